@@ -1,0 +1,51 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings reach the bundle only as EXPO_PUBLIC_* variables (inlined at build time);
+// see src/core/config/buildSettings.ts for their meaning and defaults.
+const config: ExpoConfig = {
+  name: 'Lumaire',
+  slug: 'lumaire',
+  version: '0.1.0',
+  orientation: 'default',
+  scheme: 'brisel',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'app.lumaire',
+    edgeToEdgeEnabled: true,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'brisel', host: 'oauth' }],
+      },
+    ],
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  experiments: {
+    baseUrl: '/app',
+    typedRoutes: false,
+  },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-status-bar',
+    'expo-splash-screen',
+    'expo-image',
+    'expo-secure-store',
+    'expo-sharing',
+    'expo-web-browser',
+    'expo-font',
+    'expo-video',
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+  ],
+};
+
+export default config;
