@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'app.lumaire',
-    edgeToEdgeEnabled: true,
     intentFilters: [
       {
         action: 'VIEW',

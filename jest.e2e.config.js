@@ -1,0 +1,13 @@
+// Browser tests: Playwright (playwright-core) driving Debian's chromium against the
+// web preview served by the sandbox. Run with `npm run e2e`.
+module.exports = {
+  rootDir: __dirname,
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  globalSetup: '<rootDir>/e2e/support/globalSetup.js',
+  testTimeout: 60000,
+  maxWorkers: 2,
+};

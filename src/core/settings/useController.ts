@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import type { ValueController } from './valueController';
+
+/** The controller's current value; the component re-renders when it changes. */
+export function useController<T>(controller: ValueController<T>): T {
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
