@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomePlaceholder } from '@/app/HomePlaceholder';
 
-export default function Home() {
-  return (
-    <View testID="root-view">
-      <Text>Lumaire</Text>
-    </View>
-  );
-}
+export default HomePlaceholder;

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { startOnce, type StartupResult } from '@/core/runtime/main';
+import { ProviderScope } from '@/core/state/ProviderScope';
+
+import { LumaireApp } from './LumaireApp';
+
+/** Runs start-up once, then mounts the root view inside the provider scope with its overrides. */
+export function AppRoot() {
+  const [startup, setStartup] = useState<StartupResult | null>(null);
+  useEffect(() => {
+    let active = true;
+    // A start-up failure is not caught here: it reaches the global error handlers.
+    void startOnce().then((result) => {
+      if (active) setStartup(result);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+  if (!startup) {
+    return (
+      <View style={styles.boot} testID="boot-view">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <ProviderScope overrides={startup.overrides}>
+      <LumaireApp />
+    </ProviderScope>
+  );
+}
+
+const styles = StyleSheet.create({ boot: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

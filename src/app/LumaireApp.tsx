@@ -1,0 +1,35 @@
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme, View, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppLanguage, AppLanguage } from '@/core/l10n';
+import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
+
+import { RootErrorBoundary } from './ErrorBoundary';
+import { useDocumentLocale } from './useDocumentLocale';
+
+/** The root view: theme mode, locale and the router's current screen. */
+export function LumaireApp() {
+  const themeMode = useThemeMode();
+  const language = useAppLanguage();
+  const system = useColorScheme();
+  const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && system === 'dark');
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  useDocumentLocale(language === AppLanguage.zh ? 'zh' : 'en');
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
+          <RootErrorBoundary>
+            <Slot />
+          </RootErrorBoundary>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
