@@ -1,0 +1,14 @@
+export { AppLogger } from './AppLogger';
+export { ThrottledConsolePrinter } from './consolePrinter';
+export type { ConsoleTarget } from './consolePrinter';
+export { CrashMarker } from './CrashMarker';
+export { crashDetectedProvider } from './crashDetectedProvider';
+export { friendlyErrorMessage, friendlyLoginErrorMessage } from './errorMessages';
+export type { LoginErrorStrings } from './errorMessages';
+export { eventMessage } from './eventMessage';
+export { installGlobalErrorHandlers, reportPlatformError, reportViewError } from './globalErrorHandlers';
+export { formatLogLine, localIsoTime, textOf } from './logFormat';
+export type { LogEntry, LogLevel } from './logFormat';
+export { LogRedactor } from './LogRedactor';
+export { FileLogSink, NullSink } from './logSink';
+export type { LogSink } from './logSink';

@@ -1,0 +1,66 @@
+import type { FileStore } from '@/platform/files/types';
+
+/** Where formatted log text goes. `write` never waits and never throws. */
+export interface LogSink {
+  write(text: string): void;
+  /** Resolves once everything written so far has reached its destination. */
+  flush(): Promise<void>;
+}
+
+/** Accepts and discards everything; the fallback logger's sink. */
+export class NullSink implements LogSink {
+  write(_text: string): void {}
+
+  add(_bytes: Uint8Array): void {}
+
+  addError(_error: unknown): void {}
+
+  addStream(_stream: AsyncIterable<unknown>): Promise<void> {
+    return Promise.resolve();
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/**
+ * Appends to one file in the background: lines written in the same turn of the event loop
+ * go out as one append, and appends run one after another so the file keeps the call order.
+ */
+export class FileLogSink implements LogSink {
+  private pending: string[] = [];
+  private draining: Promise<void> | null = null;
+
+  constructor(
+    private readonly files: FileStore,
+    readonly path: string,
+    private readonly onWriteFailure: (error: unknown) => void = () => {},
+  ) {}
+
+  write(text: string): void {
+    this.pending.push(text);
+    this.draining ??= this.drain();
+  }
+
+  flush(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
+  private async drain(): Promise<void> {
+    await Promise.resolve();
+    try {
+      while (this.pending.length > 0) {
+        const batch = this.pending.join('');
+        this.pending = [];
+        try {
+          await this.files.appendText(this.path, batch);
+        } catch (error) {
+          this.onWriteFailure(error);
+        }
+      }
+    } finally {
+      this.draining = null;
+    }
+  }
+}
