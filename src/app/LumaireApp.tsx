@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -24,7 +24,7 @@ export function LumaireApp() {
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
           <RootErrorBoundary>
-            <Slot />
+            <Stack screenOptions={{ headerShown: false }} />
           </RootErrorBoundary>
         </View>
       </PaperProvider>

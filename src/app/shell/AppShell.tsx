@@ -1,0 +1,96 @@
+import { Tabs } from 'expo-router';
+import { BottomNavigation, Icon } from 'react-native-paper';
+
+import { useAppStrings, type AppStrings } from '@/core/l10n';
+
+interface Destination {
+  readonly route: string;
+  readonly label: (strings: AppStrings) => string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly testID: string;
+}
+
+// Branch order of the bottom navigation; Search has one icon for both states.
+export const SHELL_DESTINATIONS: readonly Destination[] = [
+  {
+    route: 'index',
+    label: (s) => s.tabForYou,
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    testID: 'tab-home',
+  },
+  {
+    route: 'watch',
+    label: (s) => s.tabWatched,
+    icon: 'newspaper-variant-outline',
+    selectedIcon: 'newspaper-variant',
+    testID: 'tab-watch',
+  },
+  {
+    route: 'search',
+    label: (s) => s.tabSearch,
+    icon: 'magnify',
+    selectedIcon: 'magnify',
+    testID: 'tab-search',
+  },
+  {
+    route: 'favourites',
+    label: (s) => s.tabFavourites,
+    icon: 'heart-outline',
+    selectedIcon: 'heart',
+    testID: 'tab-favourites',
+  },
+  {
+    route: 'downloads',
+    label: (s) => s.tabDownloads,
+    icon: 'download-outline',
+    selectedIcon: 'download',
+    testID: 'tab-downloads',
+  },
+];
+
+/** The five-branch shell; re-selecting the current branch returns it to its first route. */
+export function AppShell() {
+  const strings = useAppStrings();
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      tabBar={({ navigation, state, insets }) => (
+        <BottomNavigation.Bar
+          navigationState={state}
+          safeAreaInsets={insets}
+          getTestID={({ route }) => SHELL_DESTINATIONS.find((d) => d.route === route.name)?.testID}
+          getLabelText={({ route }) => labelOf(route.name, strings)}
+          renderIcon={({ route, focused, color }) => {
+            const destination = SHELL_DESTINATIONS.find((d) => d.route === route.name);
+            const name = focused ? destination?.selectedIcon : destination?.icon;
+            return <Icon source={name ?? 'circle'} color={color} size={24} />;
+          }}
+          onTabPress={({ route, preventDefault }) => {
+            const focused = state.routes[state.index]?.key === route.key;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (event.defaultPrevented) {
+              preventDefault();
+              return;
+            }
+            if (focused) navigation.dispatch({ type: 'POP_TO_TOP', target: route.state?.key });
+            else navigation.navigate(route.name, route.params);
+          }}
+        />
+      )}
+    >
+      {SHELL_DESTINATIONS.map((destination) => (
+        <Tabs.Screen
+          key={destination.route}
+          name={destination.route}
+          options={{ title: destination.label(strings) }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+function labelOf(routeName: string, strings: AppStrings): string {
+  return SHELL_DESTINATIONS.find((d) => d.route === routeName)?.label(strings) ?? routeName;
+}

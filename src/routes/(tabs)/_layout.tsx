@@ -1,0 +1,3 @@
+import { AppShell } from '@/app/shell/AppShell';
+
+export default AppShell;

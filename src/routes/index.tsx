@@ -1,3 +1,0 @@
-import { HomePlaceholder } from '@/app/HomePlaceholder';
-
-export default HomePlaceholder;
