@@ -29,7 +29,12 @@ module.exports = defineConfig([
   },
   {
     // The type checker resolves imports per platform (see tsconfig.android.json and tsconfig.web.json).
-    rules: { 'import/no-unresolved': 'off' },
+    // Enumerations are a const object and a union type of the same name.
+    rules: {
+      'import/no-unresolved': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

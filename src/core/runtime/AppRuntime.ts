@@ -1,10 +1,28 @@
-import { AppLogger } from '@/core/diagnostics';
 import { buildSettings } from '@/core/config/buildSettings';
+import { AppLogger } from '@/core/diagnostics';
+import {
+  createAppHttpClient,
+  createAppProxyController,
+  proxyStartupLine,
+  type DynamicProxyHttpClient,
+  type ProxyController,
+  type ProxyListener,
+  type WebViewProxyManager,
+} from '@/core/network';
 
 const TAG = 'runtime';
 
 export interface AppRuntimeFields {
   readonly clientId: string;
+  readonly proxyController: ProxyController;
+  readonly httpClient: DynamicProxyHttpClient;
+  readonly webViewProxyManager?: WebViewProxyManager | null;
+}
+
+export interface AppRuntimeOptions {
+  readonly clientId?: string;
+  /** Tests hand in a controller with fakes; the app makes its own. */
+  readonly proxyController?: ProxyController;
 }
 
 /**
@@ -13,26 +31,61 @@ export interface AppRuntimeFields {
  */
 export class AppRuntime {
   readonly clientId: string;
+  readonly proxyController: ProxyController;
+  readonly httpClient: DynamicProxyHttpClient;
+  readonly webViewProxyManager: WebViewProxyManager | null;
+  private _proxyListener: ProxyListener | null = null;
 
   private constructor(fields: AppRuntimeFields) {
     this.clientId = fields.clientId;
+    this.proxyController = fields.proxyController;
+    this.httpClient = fields.httpClient;
+    this.webViewProxyManager = fields.webViewProxyManager ?? null;
   }
 
   get isConfigured(): boolean {
     return this.clientId.trim().length > 0;
   }
 
-  static async create(options: { clientId?: string } = {}): Promise<AppRuntime> {
-    return AppRuntime._build({ clientId: options.clientId ?? buildSettings().clientId });
+  get proxyListener(): ProxyListener | null {
+    return this._proxyListener;
+  }
+
+  static async create(options: AppRuntimeOptions = {}): Promise<AppRuntime> {
+    const logger = AppLogger.instance;
+    const proxyController = options.proxyController ?? createAppProxyController();
+    await proxyController.start();
+    logger.info(TAG, proxyStartupLine(proxyController.effectiveProxy));
+    const httpClient = createAppHttpClient(proxyController);
+    const runtime = AppRuntime._build({
+      clientId: options.clientId ?? buildSettings().clientId,
+      proxyController,
+      httpClient,
+    });
+    if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
+    runtime._listenForProxyChanges();
+    return runtime;
   }
 
   /** Builds the runtime without starting anything. */
-  static _build(options: { clientId: string }): AppRuntime {
-    const logger = AppLogger.instance;
-    if (options.clientId.trim().length === 0) {
-      logger.warning(TAG, 'BRISEL_CLIENT_ID not set; app is unconfigured');
-      return new AppRuntime({ clientId: options.clientId });
+  static _build(fields: {
+    clientId: string;
+    proxyController: ProxyController;
+    httpClient: DynamicProxyHttpClient;
+  }): AppRuntime {
+    if (fields.clientId.trim().length === 0) {
+      AppLogger.instance.warning(TAG, 'BRISEL_CLIENT_ID not set; app is unconfigured');
+      return new AppRuntime(fields);
     }
-    return new AppRuntime({ clientId: options.clientId });
+    return new AppRuntime(fields);
+  }
+
+  private _listenForProxyChanges(): void {
+    const listener: ProxyListener = () => {
+      if (this.webViewProxyManager) void this.webViewProxyManager.prepare();
+    };
+    this._proxyListener = listener;
+    this.proxyController.addListener(listener);
+    listener();
   }
 }

@@ -4,13 +4,14 @@ import {
   crashDetectedProvider,
   installGlobalErrorHandlers,
 } from '@/core/diagnostics';
+import { createAppHttpOverrides, followProxyController } from '@/core/network';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { AppPreferences } from '@/core/settings';
 import type { ProviderOverride } from '@/core/state/provider';
 import { ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
 import { imageCache } from '@/platform/images';
 
-import { AppRuntime } from './AppRuntime';
+import { AppRuntime, type AppRuntimeOptions } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
 
 export interface StartupResult {
@@ -30,13 +31,15 @@ function _configureImageCache(): void {
 }
 
 /** Start-up; each step waits for the one before it. The root view mounts with the result. */
-export async function main(): Promise<StartupResult> {
+export async function main(options: AppRuntimeOptions = {}): Promise<StartupResult> {
   _configureImageCache();
   const logger = await AppLogger.initialize();
   installGlobalErrorHandlers(logger);
   logger.info('app', 'Lumaire starting');
   const crashDetected = await CrashMarker.consume();
-  const runtime = await AppRuntime.create();
+  const runtime = await AppRuntime.create(options);
+  followProxyController(runtime.proxyController);
+  createAppHttpOverrides().install();
   const preferences = await AppPreferences.load();
   const language = preferences.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =

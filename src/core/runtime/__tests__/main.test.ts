@@ -1,8 +1,8 @@
 import { readProvider } from '@/core/state/provider';
-import { AppLogger } from '@/core/diagnostics';
+import { AppLogger , crashDetectedProvider } from '@/core/diagnostics';
 import { AppLanguage, appLanguageProvider } from '@/core/l10n';
 import { ThemeMode, themeModeProvider } from '@/core/theme';
-import { crashDetectedProvider } from '@/core/diagnostics';
+import { createAppProxyController } from '@/core/network';
 import { setAppFiles } from '@/core/storage/appFiles';
 import { NodeDirectories, NodeFileStore } from '@/platform/files/nodeFiles';
 
@@ -19,6 +19,15 @@ async function freshSupport(files: Record<string, string> = {}): Promise<string>
   const support = await directories.applicationSupport();
   for (const [name, text] of Object.entries(files)) await store.writeText(`${support}/${name}`, text);
   return support;
+}
+
+// No re-detection timer and no environment proxy: start-up with nothing left running.
+function options(clientId = '') {
+  const proxyController = createAppProxyController({
+    environment: {},
+    intervals: { setInterval: () => 0, clearInterval: () => undefined },
+  });
+  return { clientId, proxyController };
 }
 
 async function logText(): Promise<string> {
@@ -45,20 +54,20 @@ describe('main', () => {
     ['a file that is not JSON', { 'preferences.json': 'nope' }, AppLanguage.zh, ThemeMode.system],
   ])('with %s starts in the stored or default language and theme', async (_name, files, language, theme) => {
     await freshSupport(files);
-    const { overrides } = await main();
+    const { overrides } = await main(options());
     expect(readProvider(overrides, appLanguageProvider).value).toBe(language);
     expect(readProvider(overrides, themeModeProvider).value).toBe(theme);
   });
 
   test('logs its start, consumes the crash marker once, and publishes the runtime', async () => {
     const support = await freshSupport({ 'last_crash.txt': '2026-01-01T00:00:00.000' });
-    const first = await main();
+    const first = await main(options());
     expect(first.crashDetected).toBe(true);
     expect(readProvider(first.overrides, crashDetectedProvider)).toBe(true);
     expect(readProvider(first.overrides, runtimeProvider)).toBe(first.runtime);
     expect(await new NodeFileStore().exists(`${support}/last_crash.txt`)).toBe(false);
     expect(await logText()).toMatch(/\[INFO\] \[app\] Lumaire starting/);
-    expect((await main()).crashDetected).toBe(false);
+    expect((await main(options())).crashDetected).toBe(false);
   });
 });
 
@@ -68,7 +77,7 @@ describe('AppRuntime', () => {
     async (clientId) => {
       await freshSupport();
       await AppLogger.initialize();
-      const runtime = await AppRuntime.create({ clientId });
+      const runtime = await AppRuntime.create(options(clientId));
       expect(runtime.isConfigured).toBe(false);
       const warnings = (await logText())
         .split('\n')
@@ -81,12 +90,19 @@ describe('AppRuntime', () => {
 
   test('an unconfigured runtime fails every data access call with a configuration error', async () => {
     await freshSupport();
-    const access = dataAccessFor(await AppRuntime.create({ clientId: '' }));
+    const access = dataAccessFor(await AppRuntime.create(options()));
     await expect(access.artworkById('x')).rejects.toMatchObject({
       kind: 'configuration',
       failureCode: 'api.unconfigured',
     });
     await expect(access.profile('someone')).rejects.toMatchObject({ kind: 'configuration' });
+  });
+
+  test('logs the proxy in force at start-up', async () => {
+    await freshSupport();
+    await AppLogger.initialize();
+    await AppRuntime.create(options());
+    expect(await logText()).toMatch(/\[INFO\] \[runtime\] proxy: null:-/);
   });
 
   test('the runtime holder has no value of its own', () => {

@@ -1,0 +1,210 @@
+import * as zlib from 'node:zlib';
+
+import { Agent, Dispatcher, ProxyAgent } from 'undici';
+
+import {
+  headerRecord,
+  TransportFailure,
+  type HttpTransport,
+  type TransportEvents,
+  type TransportFailureKind,
+  type TransportRequest,
+  type TransportResponse,
+} from './types';
+
+export interface NodeHttpTransportOptions {
+  /**
+   * Tunnel plain-http requests through the proxy with CONNECT as well. Off by default: like the
+   * app's OkHttp client, plain http is forwarded in absolute form and only https is tunnelled.
+   */
+  readonly tunnelPlainHttp?: boolean;
+  /** Extra trusted certificate authority (PEM), for tests against a local TLS server. */
+  readonly ca?: string;
+}
+
+/**
+ * Node's HTTP (undici) for tests and tools. It applies the request's directive itself, one
+ * dispatcher per directive, and sees every phase of the exchange. undici's `request` rather than
+ * its fetch: fetch reads the global `performance` when it loads, which jest's React Native set-up
+ * replaces with a stub (and the global fetch there is a polyfill).
+ */
+export class NodeHttpTransport implements HttpTransport {
+  readonly reportsPhases = true;
+  private readonly dispatchers = new Map<string, Dispatcher>();
+  private readonly options: NodeHttpTransportOptions;
+
+  constructor(options: NodeHttpTransportOptions = {}) {
+    this.options = options;
+  }
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const dispatcher = new PhaseReportingDispatcher(this._dispatcherFor(request.directive), request.events);
+    try {
+      const url = new URL(request.url);
+      const response = await dispatcher.request({
+        origin: url.origin,
+        path: `${url.pathname}${url.search}`,
+        method: request.method as Dispatcher.HttpMethod,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal,
+        maxRedirections: MAX_REDIRECTIONS,
+      });
+      const bytes = Buffer.from(await response.body.arrayBuffer());
+      const pairs: [string, string][] = [];
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value === undefined) continue;
+        for (const each of Array.isArray(value) ? value : [value]) pairs.push([name, each]);
+      }
+      const headers = headerRecord(pairs);
+      const text = decompress(bytes, headers['content-encoding']).toString('utf8');
+      const history = (response.context as { history?: readonly URL[] } | undefined)?.history;
+      return {
+        status: response.statusCode,
+        headers,
+        text,
+        url: history?.[history.length - 1]?.href ?? request.url,
+      };
+    } catch (error) {
+      if (request.signal.aborted) throw error;
+      throw classifyNodeError(error);
+    }
+  }
+
+  async close(): Promise<void> {
+    const all = [...this.dispatchers.values()];
+    this.dispatchers.clear();
+    await Promise.all(all.map((dispatcher) => dispatcher.destroy().catch(() => undefined)));
+  }
+
+  private _dispatcherFor(directive: string): Dispatcher {
+    const existing = this.dispatchers.get(directive);
+    if (existing) return existing;
+    // undici's own connect limit is switched off: the client's connect time-out governs.
+    const tls = { timeout: 0, ...(this.options.ca ? { ca: this.options.ca } : {}) };
+    const proxy = /^PROXY\s+(\S+)$/.exec(directive.trim());
+    const created: Dispatcher = proxy
+      ? new ProxyAgent({
+          uri: `http://${proxy[1]}`,
+          proxyTunnel: this.options.tunnelPlainHttp ?? false,
+          proxyTls: { timeout: 0 },
+          requestTls: tls,
+        })
+      : new Agent({ connect: tls });
+    this.dispatchers.set(directive, created);
+    return created;
+  }
+}
+
+const MAX_REDIRECTIONS = 5;
+
+// undici's request, unlike a platform client, leaves the body as the server encoded it; the
+// API client asks for gzip itself.
+function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
+  switch (encoding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.gunzipSync(bytes);
+    case 'deflate':
+      return zlib.inflateSync(bytes);
+    case 'br':
+      return zlib.brotliDecompressSync(bytes);
+    default:
+      return bytes;
+  }
+}
+
+/** Passes every call through and tells the client when each phase ends. */
+class PhaseReportingDispatcher extends Dispatcher {
+  constructor(
+    private readonly inner: Dispatcher,
+    private readonly events: TransportEvents,
+  ) {
+    super();
+  }
+
+  override dispatch(options: Dispatcher.DispatchOptions, handler: Dispatcher.DispatchHandlers): boolean {
+    const target = handler as Record<string, ((...args: unknown[]) => unknown) | undefined>;
+    const events = this.events;
+    // Every call is forwarded with all its arguments (undici passes more than its types show).
+    const forward =
+      (name: string, before?: () => void) =>
+      (...args: unknown[]): unknown => {
+        before?.();
+        return target[name]?.apply(handler, args);
+      };
+    const wrapped = {
+      onConnect: forward('onConnect', () => events.connected()),
+      onError: forward('onError'),
+      onUpgrade: forward('onUpgrade'),
+      onResponseStarted: forward('onResponseStarted'),
+      onHeaders: (...args: unknown[]) =>
+        (forward('onHeaders', () => events.received())(...args) ?? true) as boolean,
+      onData: (...args: unknown[]) =>
+        (forward('onData', () => events.received())(...args) ?? true) as boolean,
+      onComplete: forward('onComplete'),
+      onBodySent: forward('onBodySent'),
+      onRequestSent: forward('onRequestSent', () => events.requestSent()),
+    };
+    return this.inner.dispatch(options, wrapped as Dispatcher.DispatchHandlers);
+  }
+
+  override close(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override destroy(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  // A proxy that refuses the tunnel: "Proxy response (...) !== 200 when HTTP Tunneling".
+  'UND_ERR_ABORTED',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'HOSTNAME_MISMATCH',
+]);
+
+function kindOfCode(code: string): TransportFailureKind | null {
+  if (CERTIFICATE_CODES.has(code) || code.startsWith('CERT_') || code.startsWith('ERR_TLS_CERT')) {
+    return 'badCertificate';
+  }
+  if (code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'ETIMEDOUT') return 'connectTimeout';
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return 'receiveTimeout';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return null;
+}
+
+/** Classifies by the stable error codes of Node and undici, following the cause chain. */
+export function classifyNodeError(error: unknown): TransportFailure {
+  const pending: unknown[] = [error];
+  for (let step = 0; step < 12 && pending.length > 0; step += 1) {
+    const current = pending.shift();
+    if (typeof current !== 'object' || current === null) continue;
+    const { code, cause, errors } = current as { code?: unknown; cause?: unknown; errors?: unknown };
+    const kind = typeof code === 'string' ? kindOfCode(code) : null;
+    if (kind) return new TransportFailure({ kind, message: `${kind}: ${String(code)}`, cause: error });
+    if (cause !== undefined) pending.push(cause);
+    if (Array.isArray(errors)) pending.push(...errors);
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new TransportFailure({ kind: 'other', message, cause: error });
+}
