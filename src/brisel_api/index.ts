@@ -1,0 +1,4 @@
+export * from './oauth';
+export * from './client';
+export * from './repositories';
+export * from './mapper';

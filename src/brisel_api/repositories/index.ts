@@ -1,0 +1,13 @@
+export type { ApiJsonClient } from './apiJsonClient';
+export { OfficialAccountRepository } from './OfficialAccountRepository';
+export { OfficialArtworkContentRepository } from './OfficialArtworkContentRepository';
+export { OfficialArtworkMetadataRepository } from './OfficialArtworkMetadataRepository';
+export { OfficialArtworkRepository } from './OfficialArtworkRepository';
+export { OfficialDiscoveryRepository } from './OfficialDiscoveryRepository';
+export { OfficialFolderRepository } from './OfficialFolderRepository';
+export { OfficialGalleryRepository } from './OfficialGalleryRepository';
+export { OfficialMediaRepository } from './OfficialMediaRepository';
+export { OfficialMessageRepository } from './OfficialMessageRepository';
+export { OfficialSocialRepository } from './OfficialSocialRepository';
+export { OfficialUserRepository } from './OfficialUserRepository';
+export { _hybridPageQuery, _parseHybridPage, _parsePage, maxOffset } from './paging';
