@@ -1,3 +1,4 @@
+import type { OfficialApiClient } from '@/brisel_api';
 import { buildSettings } from '@/core/config/buildSettings';
 import { AppLogger } from '@/core/diagnostics';
 import {
@@ -17,6 +18,7 @@ export interface AppRuntimeFields {
   readonly proxyController: ProxyController;
   readonly httpClient: DynamicProxyHttpClient;
   readonly webViewProxyManager?: WebViewProxyManager | null;
+  readonly apiClient?: OfficialApiClient | null;
 }
 
 export interface AppRuntimeOptions {
@@ -34,6 +36,7 @@ export class AppRuntime {
   readonly proxyController: ProxyController;
   readonly httpClient: DynamicProxyHttpClient;
   readonly webViewProxyManager: WebViewProxyManager | null;
+  readonly apiClient: OfficialApiClient | null;
   private _proxyListener: ProxyListener | null = null;
 
   private constructor(fields: AppRuntimeFields) {
@@ -41,6 +44,7 @@ export class AppRuntime {
     this.proxyController = fields.proxyController;
     this.httpClient = fields.httpClient;
     this.webViewProxyManager = fields.webViewProxyManager ?? null;
+    this.apiClient = fields.apiClient ?? null;
   }
 
   get isConfigured(): boolean {

@@ -1,3 +1,11 @@
+import {
+  OfficialArtworkMetadataRepository,
+  OfficialArtworkRepository,
+  OfficialGalleryRepository,
+  OfficialMediaRepository,
+  OfficialUserRepository,
+  type OfficialApiClient,
+} from '@/brisel_api';
 import type { Artwork, MediaAsset, Page, PageRequest, UserProfileDetails } from '@/brisel_core';
 import { BriselException, BriselFailureKind } from '@/brisel_core';
 
@@ -5,49 +13,53 @@ import type { AppRuntime } from './AppRuntime';
 
 /**
  * The thin facade through which feature state holders reach the official repositories.
- * It keeps no state; an unconfigured runtime has no API client, so every call fails.
+ * It keeps no state: each call builds its repository around the runtime's API client.
  */
 export class DataAccess {
   constructor(readonly runtime: AppRuntime) {}
 
-  artworkById(_id: string): Promise<Artwork> {
-    return this._unavailable();
+  artworkById(id: string): Promise<Artwork> {
+    return this._with((api) => new OfficialArtworkRepository(api).getById(id));
   }
 
-  artworkTags(_id: string): Promise<readonly string[]> {
-    return this._unavailable();
+  artworkTags(id: string): Promise<readonly string[]> {
+    return this._with((api) => new OfficialArtworkMetadataRepository(api).tags(id));
   }
 
-  originalFile(_id: string): Promise<MediaAsset> {
-    return this._unavailable();
+  originalFile(id: string): Promise<MediaAsset> {
+    return this._with((api) => new OfficialMediaRepository(api).originalFile(id));
   }
 
-  favourites(_username: string, _request: PageRequest): Promise<Page<Artwork>> {
-    return this._unavailable();
+  favourites(username: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._with((api) => new OfficialGalleryRepository(api).favourites(username, request));
   }
 
-  gallery(_username: string, _request: PageRequest): Promise<Page<Artwork>> {
-    return this._unavailable();
+  gallery(username: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._with((api) => new OfficialGalleryRepository(api).gallery(username, request));
   }
 
-  profile(_username: string): Promise<UserProfileDetails> {
-    return this._unavailable();
+  profile(username: string): Promise<UserProfileDetails> {
+    return this._with((api) => new OfficialUserRepository(api).profile(username));
   }
 
-  search(_query: string, _request: PageRequest): Promise<Page<Artwork>> {
-    return this._unavailable();
+  search(query: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._with((api) => new OfficialArtworkRepository(api).search(query, request));
   }
 
-  private _unavailable<T>(): Promise<T> {
-    return Promise.reject(
-      new BriselException({
-        kind: BriselFailureKind.configuration,
-        failureCode: 'api.unconfigured',
-        description: 'The official API is not available in this build (no client id).',
-        retryable: false,
-      }),
-    );
+  private async _with<T>(call: (api: OfficialApiClient) => Promise<T>): Promise<T> {
+    const api = this.runtime.apiClient;
+    if (!api) throw unconfigured();
+    return call(api);
   }
+}
+
+function unconfigured(): BriselException {
+  return new BriselException({
+    kind: BriselFailureKind.configuration,
+    failureCode: 'api.unconfigured',
+    description: 'The official API is not available in this build (no client id).',
+    retryable: false,
+  });
 }
 
 export function dataAccessFor(runtime: AppRuntime): DataAccess {
