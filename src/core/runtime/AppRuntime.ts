@@ -1,4 +1,4 @@
-import type { OfficialApiClient } from '@/brisel_api';
+import type { BriselOAuthClient, OfficialApiClient } from '@/brisel_api';
 import { buildSettings } from '@/core/config/buildSettings';
 import { AppLogger } from '@/core/diagnostics';
 import {
@@ -19,6 +19,7 @@ export interface AppRuntimeFields {
   readonly httpClient: DynamicProxyHttpClient;
   readonly webViewProxyManager?: WebViewProxyManager | null;
   readonly apiClient?: OfficialApiClient | null;
+  readonly oauthClient?: BriselOAuthClient | null;
 }
 
 export interface AppRuntimeOptions {
@@ -37,6 +38,7 @@ export class AppRuntime {
   readonly httpClient: DynamicProxyHttpClient;
   readonly webViewProxyManager: WebViewProxyManager | null;
   readonly apiClient: OfficialApiClient | null;
+  readonly oauthClient: BriselOAuthClient | null;
   private _proxyListener: ProxyListener | null = null;
 
   private constructor(fields: AppRuntimeFields) {
@@ -45,6 +47,7 @@ export class AppRuntime {
     this.httpClient = fields.httpClient;
     this.webViewProxyManager = fields.webViewProxyManager ?? null;
     this.apiClient = fields.apiClient ?? null;
+    this.oauthClient = fields.oauthClient ?? null;
   }
 
   get isConfigured(): boolean {

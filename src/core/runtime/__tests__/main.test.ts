@@ -1,5 +1,5 @@
 import { readProvider } from '@/core/state/provider';
-import { AppLogger , crashDetectedProvider } from '@/core/diagnostics';
+import { AppLogger, crashDetectedProvider } from '@/core/diagnostics';
 import { AppLanguage, appLanguageProvider } from '@/core/l10n';
 import { ThemeMode, themeModeProvider } from '@/core/theme';
 import { createAppProxyController } from '@/core/network';

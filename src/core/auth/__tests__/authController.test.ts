@@ -1,0 +1,200 @@
+import { AuthTokens, BriselException, BriselFailureKind, UserProfile } from '@/brisel_core';
+import { AppLogger } from '@/core/diagnostics';
+
+import { AuthController, LOGIN_REQUIRES_CLIENT_ID, type AuthOAuthClient } from '../authController';
+import { isDefinitiveCredentialFailure } from '../credentialFailures';
+
+const tokens = new AuthTokens({
+  accessToken: 'a',
+  refreshToken: 'r',
+  expiresAt: new Date('2030-01-01T00:00:00Z'),
+  scopes: ['user'],
+  tokenType: 'bearer',
+} as ConstructorParameters<typeof AuthTokens>[0]);
+const account = new UserProfile({
+  id: 'U1',
+  username: 'ada',
+  avatarUrl: null,
+} as unknown as ConstructorParameters<typeof UserProfile>[0]);
+
+function failure(
+  failureCode: string,
+  kind: BriselFailureKind = BriselFailureKind.authentication,
+  details = {},
+) {
+  return new BriselException({ kind, failureCode, description: failureCode, details });
+}
+
+class FakeOAuth implements AuthOAuthClient {
+  pending: AuthTokens | null = null;
+  valid: () => Promise<AuthTokens> = async () => tokens;
+  authorizeCalls = 0;
+  authorizeResult: () => Promise<AuthTokens> = async () => tokens;
+  logoutCalls = 0;
+  private listeners: ((error: unknown) => void)[] = [];
+  session = {
+    invalidations: {
+      listen: (listener: { next(error: unknown): void }) => {
+        this.listeners.push((e) => listener.next(e));
+        return { cancel: () => (this.listeners = []) };
+      },
+    },
+    logout: async () => undefined,
+  };
+  resumePending = async () => this.pending;
+  validTokens = () => this.valid();
+  authorize = () => {
+    this.authorizeCalls += 1;
+    return this.authorizeResult();
+  };
+  logout = async () => {
+    this.logoutCalls += 1;
+  };
+  invalidate(error: unknown) {
+    for (const listener of this.listeners) listener(error);
+  }
+}
+
+function controller(oauth: FakeOAuth | null, currentUser: () => Promise<UserProfile> = async () => account) {
+  const known: boolean[] = [];
+  const cleared: string[] = [];
+  const auth = new AuthController({
+    oauthClient: oauth,
+    currentUser,
+    saveSessionKnown: async (flag) => void known.push(flag),
+    clearWebCookies: async () => void cleared.push('cookies'),
+    clearWebSession: async () => void cleared.push('session'),
+  });
+  return { auth, known, cleared };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => AppLogger.resetForTesting({ console: null }));
+
+describe('isDefinitiveCredentialFailure', () => {
+  test.each([
+    [failure('oauth.session.missing'), true],
+    [failure('oauth.refresh.invalid'), true],
+    [failure('oauth.provider.invalid_grant'), true],
+    [
+      failure('oauth.provider.invalid_request', BriselFailureKind.authentication, {
+        provider_description: 'The refresh_token is invalid.',
+      }),
+      true,
+    ],
+    [
+      failure('oauth.provider.invalid_request', BriselFailureKind.authentication, {
+        provider_description: 'Redirect mismatch',
+      }),
+      false,
+    ],
+    [
+      failure('oauth.provider.invalid_request', BriselFailureKind.upstream, {
+        provider_description: 'refresh token revoked',
+      }),
+      false,
+    ],
+    [failure('network.timeout', BriselFailureKind.network), false],
+    [failure('token_store.read_failed', BriselFailureKind.storage), false],
+  ])('%s → %s', (error, definitive) => {
+    expect(isDefinitiveCredentialFailure(error)).toBe(definitive);
+  });
+});
+
+describe('initialize', () => {
+  test('restores a saved session, then loads the account', async () => {
+    const { auth, known } = controller(new FakeOAuth());
+    await auth.initialize();
+    expect(auth.state.status).toBe('signedIn');
+    await settle();
+    expect(auth.state.account).toBe(account);
+    expect(known).toEqual([true]);
+  });
+
+  test('an offline start with expired tokens stays signed in without an account', async () => {
+    const oauth = new FakeOAuth();
+    oauth.valid = () => Promise.reject(failure('network.connection', BriselFailureKind.network));
+    const { auth } = controller(oauth, () =>
+      Promise.reject(failure('network.connection', BriselFailureKind.network)),
+    );
+    await auth.initialize();
+    await settle();
+    expect(auth.state).toMatchObject({ status: 'signedIn', account: null });
+  });
+
+  test.each([['oauth.provider.invalid_grant'], ['oauth.session.missing']])(
+    '%s at start signs out and forgets the session',
+    async (code) => {
+      const oauth = new FakeOAuth();
+      oauth.valid = () => Promise.reject(failure(code));
+      const { auth, known } = controller(oauth);
+      await auth.initialize();
+      expect(auth.state).toMatchObject({ status: 'signedOut', error: null });
+      expect(known).toEqual([false]);
+    },
+  );
+
+  test('a resumed pending sign-in signs in without a new authorization', async () => {
+    const oauth = new FakeOAuth();
+    oauth.pending = tokens;
+    const { auth } = controller(oauth);
+    await auth.initialize();
+    expect(auth.state.status).toBe('signedIn');
+    expect(oauth.authorizeCalls).toBe(0);
+  });
+
+  test('an unconfigured build settles on signed out; login reports the configuration text', async () => {
+    const { auth } = controller(null);
+    await auth.initialize();
+    expect(auth.state.status).toBe('signedOut');
+    await auth.login();
+    expect(auth.state).toMatchObject({ status: 'signedOut', error: LOGIN_REQUIRES_CLIENT_ID });
+  });
+});
+
+describe('login and logout', () => {
+  test('two quick logins run one authorization', async () => {
+    const oauth = new FakeOAuth();
+    oauth.valid = () => Promise.reject(failure('oauth.session.missing'));
+    const { auth } = controller(oauth);
+    await auth.initialize();
+    await Promise.all([auth.login(), auth.login()]);
+    expect(oauth.authorizeCalls).toBe(1);
+    expect(auth.state).toMatchObject({ status: 'signedIn', account, busy: false });
+  });
+
+  test('logging out during the callback wait ends signed out with no error', async () => {
+    const oauth = new FakeOAuth();
+    oauth.valid = () => Promise.reject(failure('oauth.session.missing'));
+    let cancel: (error: unknown) => void = () => undefined;
+    oauth.authorizeResult = () => new Promise((_, reject) => (cancel = reject));
+    const { auth, cleared } = controller(oauth);
+    await auth.initialize();
+    const login = auth.login();
+    expect(auth.state.busy).toBe(true);
+    await auth.logout();
+    cancel(failure('oauth.transaction.cancelled', BriselFailureKind.cancelled));
+    await login;
+    expect(auth.state).toMatchObject({ status: 'signedOut', error: null, busy: false });
+    expect(oauth.logoutCalls).toBe(1);
+    expect(cleared).toEqual(['cookies', 'session']);
+  });
+
+  test('an account request failing with oauth.session.missing after sign-in signs out', async () => {
+    const oauth = new FakeOAuth();
+    const { auth } = controller(oauth, () => Promise.reject(failure('oauth.session.missing')));
+    await auth.initialize();
+    await settle();
+    expect(auth.state.status).toBe('signedOut');
+  });
+
+  test('an invalidation from the session signs out', async () => {
+    const oauth = new FakeOAuth();
+    const { auth, known } = controller(oauth);
+    await auth.initialize();
+    oauth.invalidate(failure('oauth.refresh.invalid'));
+    expect(auth.state.status).toBe('signedOut');
+    expect(known).toContain(false);
+  });
+});

@@ -1,0 +1,247 @@
+import { isBriselException, BriselFailureKind, type AuthTokens, type UserProfile } from '@/brisel_core';
+import { AppLogger } from '@/core/diagnostics';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { AuthState } from './authState';
+import { isDefinitiveCredentialFailure } from './credentialFailures';
+
+const TAG = 'auth';
+const RESTORE_TIMEOUT_MS = 15_000;
+
+/** Published as the error of a sign-in attempted in a build without a client id. */
+export const LOGIN_REQUIRES_CLIENT_ID = 'OAuth login requires BRISEL_CLIENT_ID.';
+
+/** What the controller needs of the kit's OAuth client. */
+export interface AuthOAuthClient {
+  resumePending(): Promise<AuthTokens | null>;
+  validTokens(): Promise<AuthTokens>;
+  authorize(): Promise<AuthTokens>;
+  logout(): Promise<void>;
+  readonly session: {
+    readonly invalidations: { listen(listener: { next(error: unknown): void }): { cancel(): void } };
+    logout(options?: { revoke?: boolean }): Promise<void>;
+  };
+}
+
+export interface AuthControllerFields {
+  /** Absent in an unconfigured build. */
+  readonly oauthClient: AuthOAuthClient | null;
+  readonly currentUser: (() => Promise<UserProfile>) | null;
+  readonly saveSessionKnown: (known: boolean) => Promise<void>;
+  /** The web view's cookie store; absent without web view facilities. */
+  readonly clearWebCookies?: (() => Promise<void>) | null;
+  readonly clearWebSession?: () => Promise<void>;
+  readonly timeoutMs?: number;
+}
+
+/** The app-wide state of sign-in. */
+export class AuthController {
+  private readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
+  private readonly fields: AuthControllerFields;
+  private readonly invalidation: { cancel(): void } | null;
+  private initialising = false;
+  private signingIn = false;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(fields: AuthControllerFields) {
+    this.fields = fields;
+    this.invalidation =
+      fields.oauthClient?.session.invalidations.listen({ next: (error) => this._onInvalidated(error) }) ??
+      null;
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (state: AuthState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  dispose(): void {
+    this.invalidation?.cancel();
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialising || this.state.status !== 'unknown') return;
+    this.initialising = true;
+    try {
+      const client = this.fields.oauthClient;
+      if (client) {
+        if (await this._restore(client)) return;
+      }
+      this._publish({ status: 'signedOut' });
+    } finally {
+      this.initialising = false;
+    }
+  }
+
+  /** True when the session is (or stays) signed in. */
+  private async _restore(client: AuthOAuthClient): Promise<boolean> {
+    const log = AppLogger.instance;
+    try {
+      const resumed = await client.resumePending();
+      if (resumed) {
+        log.info(TAG, 'initialize: resumed pending OAuth login');
+        this._publish({ status: 'signedIn' });
+        void this._loadAccount();
+        return true;
+      }
+      const tokens = await withTimeout(client.validTokens(), this.fields.timeoutMs ?? RESTORE_TIMEOUT_MS);
+      log.info(TAG, `initialize: restored persisted session (expires ${tokens.expiresAt.toISOString()})`);
+      await this.fields.saveSessionKnown(true);
+      this._publish({ status: 'signedIn' });
+      void this._loadAccount();
+      return true;
+    } catch (error) {
+      if (!isBriselException(error)) {
+        log.warning(
+          TAG,
+          'initialize: session restore failed transiently; preserving state',
+          error,
+          stackOf(error),
+        );
+        this._publish({ status: 'signedIn' });
+        return true;
+      }
+      if (!isDefinitiveCredentialFailure(error)) {
+        log.warning(
+          TAG,
+          'initialize: persisted session temporarily unavailable; preserving signed-in state',
+          error,
+        );
+        this._publish({ status: 'signedIn' });
+        return true;
+      }
+      await this.fields.saveSessionKnown(false);
+      log.info(TAG, 'initialize: authorization is required', error);
+      return false;
+    }
+  }
+
+  private async _loadAccount(): Promise<void> {
+    const log = AppLogger.instance;
+    const currentUser = this.fields.currentUser;
+    log.info(TAG, 'loading account');
+    try {
+      if (!currentUser) throw new Error('no API client');
+      const account = await withTimeout(currentUser(), this.fields.timeoutMs ?? RESTORE_TIMEOUT_MS);
+      log.info(TAG, `account loaded: ${account.username}`);
+      this._publish({ status: 'signedIn', account });
+    } catch (error) {
+      if (isBriselException(error) && isDefinitiveCredentialFailure(error)) {
+        await this.fields.saveSessionKnown(false);
+        this._publish({ status: 'signedOut' });
+        return;
+      }
+      log.error(TAG, 'account load failed', error, stackOf(error));
+      this._publish({ status: 'signedIn' });
+    }
+  }
+
+  login(): Promise<void> {
+    if (this.state.status === 'signedIn') return Promise.resolve();
+    if (this.inFlight) return this.inFlight;
+    const run = this._runLogin().finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  private async _runLogin(): Promise<void> {
+    const log = AppLogger.instance;
+    const client = this.fields.oauthClient;
+    if (!client) {
+      log.warning(TAG, 'OAuth login requires BRISEL_CLIENT_ID');
+      this._publish({ status: 'signedOut', error: LOGIN_REQUIRES_CLIENT_ID });
+      return;
+    }
+    if (this.state.status === 'signedIn' || this.signingIn) return;
+    this.signingIn = true;
+    this._publish({ status: this.state.status, account: this.state.account, busy: true });
+    try {
+      log.info(TAG, 'login: starting OAuth authorize');
+      await client.authorize();
+      await this.fields.saveSessionKnown(true);
+      log.info(TAG, 'login: authorize returned, loading account');
+      await this._loadAccount();
+    } catch (error) {
+      if (isBriselException(error)) {
+        if (
+          error.kind === BriselFailureKind.cancelled ||
+          error.failureCode === 'oauth.transaction.cancelled'
+        ) {
+          log.info(TAG, 'OAuth login cancelled cleanly');
+          this._publish({ status: 'signedOut' });
+        } else {
+          log.error(TAG, `OAuth login failed: ${error.failureCode}`, error);
+          this._publish({ status: 'signedOut', error });
+        }
+      } else {
+        log.error(TAG, 'OAuth login failed (unexpected)', error, stackOf(error));
+        this._publish({ status: 'signedOut', error });
+      }
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    const log = AppLogger.instance;
+    this._publish({ status: 'signedOut' });
+    await this.fields.saveSessionKnown(false);
+    const client = this.fields.oauthClient;
+    if (client) {
+      log.info(TAG, 'logout: revoking oauth session');
+      try {
+        await client.logout();
+      } catch (error) {
+        log.warning(TAG, 'logout: revocation failed', error, stackOf(error));
+        try {
+          await client.session.logout({ revoke: false });
+        } catch (clearError) {
+          log.warning(TAG, 'logout: token clear failed', clearError);
+        }
+      }
+    }
+    if (this.fields.clearWebCookies) {
+      try {
+        await this.fields.clearWebCookies();
+      } catch (error) {
+        log.warning(TAG, 'logout: web cookie clear failed', error);
+      }
+    }
+    await this.fields.clearWebSession?.();
+  }
+
+  private _onInvalidated(error: unknown): void {
+    AppLogger.instance.info(TAG, 'provider invalidated the saved OAuth session; sign-in is required', error);
+    void this.fields.saveSessionKnown(false);
+    this._publish({ status: 'signedOut' });
+  }
+
+  private _publish(fields: ConstructorParameters<typeof AuthState>[0]): void {
+    this.store.setState(new AuthState(fields), true);
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function withTimeout<T>(promise: Promise<T>, milliseconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${milliseconds} ms`)), milliseconds);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
