@@ -5,7 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Lumaire',
   slug: 'lumaire',
-  version: '0.1.0',
+  version: '0.2.178',
   orientation: 'default',
   scheme: 'brisel',
   userInterfaceStyle: 'automatic',

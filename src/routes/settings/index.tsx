@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Settings" testID="screen-settings" />;
-}
+export { SettingsScreen as default } from '@/features/settings/SettingsScreen';

@@ -1,0 +1,66 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Card, Icon, List, useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme';
+
+/** One group of the settings list; its rows are separated by thin dividers. */
+export function SettingsCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useTheme<AppThemeData>();
+  const { divider } = theme.components;
+  const rows = Children.toArray(children);
+  return (
+    <Card mode="outlined" style={theme.components.card} testID={testID}>
+      {rows.map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <View style={{ height: divider.thickness, backgroundColor: divider.color }} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export interface SettingsRowProps {
+  readonly title: string;
+  readonly subtitle?: string | null;
+  readonly icon: string;
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  /** The mark of a row that leaves the app. */
+  readonly external?: boolean;
+  readonly testID: string;
+}
+
+export function SettingsRow({
+  title,
+  subtitle,
+  icon,
+  onPress,
+  disabled,
+  external,
+  testID,
+}: SettingsRowProps) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <List.Item
+      title={title}
+      description={subtitle ?? undefined}
+      onPress={onPress}
+      disabled={disabled}
+      style={theme.components.listItem}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={
+        external
+          ? (props) => (
+              <View style={props.style}>
+                <Icon source="open-in-new" size={20} color={props.color} />
+              </View>
+            )
+          : undefined
+      }
+      accessibilityRole="button"
+      testID={testID}
+    />
+  );
+}
