@@ -8,10 +8,13 @@ import { useAppLanguage, AppLanguage } from '@/core/l10n';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
 
 import { RootErrorBoundary } from './ErrorBoundary';
+import { useAuthRedirect } from './navigation/useAuthRedirect';
+import { SignedInNotice } from './shell/SignedInNotice';
 import { useDocumentLocale } from './useDocumentLocale';
 
 /** The root view: theme mode, locale and the router's current screen. */
 export function LumaireApp() {
+  useAuthRedirect();
   const themeMode = useThemeMode();
   const language = useAppLanguage();
   const system = useColorScheme();
@@ -26,6 +29,8 @@ export function LumaireApp() {
           <RootErrorBoundary>
             <Stack screenOptions={{ headerShown: false }} />
           </RootErrorBoundary>
+          {/* Above the stack, so it sees the turn to signed in while the sign-in page is still shown. */}
+          <SignedInNotice />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

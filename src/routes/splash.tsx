@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Splash" testID="screen-splash" />;
-}
+export { SplashScreen as default } from '@/features/splash/SplashScreen';

@@ -1,0 +1,22 @@
+import { useEffect, useRef, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { useAuthState } from '@/core/auth';
+import { useAppStrings } from '@/core/l10n';
+
+/** A short "Signed in" message when the status turns from signed out to signed in. */
+export function SignedInNotice() {
+  const { status } = useAuthState();
+  const strings = useAppStrings();
+  const previous = useRef(status);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (previous.current === 'signedOut' && status === 'signedIn') setVisible(true);
+    previous.current = status;
+  }, [status]);
+  return (
+    <Snackbar visible={visible} onDismiss={() => setVisible(false)} duration={2500} testID="signed-in-notice">
+      {strings.signedIn}
+    </Snackbar>
+  );
+}

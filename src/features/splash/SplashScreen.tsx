@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAuthController } from '@/core/auth';
+
+/** Runs the session restores once; the redirect rule moves the user on when the status is known. */
+export function SplashScreen({ afterAuth }: { afterAuth?: () => Promise<void> }) {
+  const auth = useAuthController();
+  useEffect(() => {
+    // After the first frame, so the indicator shows while the stores are read.
+    const frame = requestAnimationFrame(() => {
+      void auth.initialize().then(() => afterAuth?.());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth, afterAuth]);
+  return (
+    <View style={styles.center} testID="screen-splash">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
