@@ -1,0 +1,41 @@
+// `npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR]`
+import { startSandbox } from './index';
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  if (index >= 0) return process.argv[index + 1];
+  const inline = process.argv.find((arg) => arg.startsWith(`${name}=`));
+  return inline?.slice(name.length + 1);
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--help')) {
+    console.log('Usage: npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR]');
+    return;
+  }
+  const portText = argument('--port') ?? process.env.PORT ?? '8787';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);
+  const sandbox = await startSandbox({
+    port,
+    host: argument('--host') ?? '127.0.0.1',
+    webRoot: argument('--web-root'),
+  });
+  console.log(`Sandbox listening on ${sandbox.origin}`);
+  console.log(`  web preview:  ${sandbox.origin}/app/`);
+  console.log(`  client id:    ${sandbox.clientId}`);
+  console.log(`  redirect URIs: ${sandbox.redirectUris.join(', ')}`);
+  for (const account of sandbox.accounts)
+    console.log(`  demo account: ${account.username} / ${account.password}`);
+  console.log(`  admin:        ${sandbox.origin}/__sandbox/info`);
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
