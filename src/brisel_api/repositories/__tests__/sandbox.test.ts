@@ -199,7 +199,9 @@ test('the account: whoami, friends, favourites, messages, and the mutations', as
   await new OfficialUserRepository(client).searchFriends('demo');
   await new OfficialMessageRepository(client).feed();
 
-  const target = artworkWhere((a) => a.availability === 'available');
+  // A work she has not favourited yet, so favouriting it changes her list whatever the seed holds.
+  const alice = sandbox.catalog.userByName('demo-alice')!.index;
+  const target = artworkWhere((a) => a.availability === 'available' && !sandbox.state.isFavourited(alice, a.index));
   const social = new OfficialSocialRepository(client);
   expect((await social.favourite(target.uuid)).isFavourited).toBe(true);
   const favourites = await new OfficialGalleryRepository(client).favourites('demo-alice', first);
