@@ -25,7 +25,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'sandbox/.generated/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'sandbox/.generated/*'],
   },
   {
     // The type checker resolves imports per platform (see tsconfig.android.json and tsconfig.web.json).
@@ -61,6 +61,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['*.config.js', 'e2e/support/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },
   },
   {
     files: ['**/__tests__/**', 'e2e/**', 'sandbox/**', 'bench/**', 'scripts/**'],

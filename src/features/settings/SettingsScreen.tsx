@@ -12,7 +12,7 @@ import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/
 import { APP_VERSION } from './appVersion';
 import { useSettingsAuth } from './authPort';
 import { AboutDialog } from './components/AboutDialog';
-import { _AccountHeader } from './components/AccountHeader';
+import { AccountHeader } from './components/AccountHeader';
 import { OptionSheet } from './components/OptionSheet';
 import { SettingsCard, SettingsRow } from './components/SettingsCard';
 import { clearImageCaches, openExternalPage, serviceSettingsUrl } from './settingsActions';
@@ -66,7 +66,7 @@ export function SettingsScreen() {
         <Appbar.Content title={strings.settings} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-        <_AccountHeader account={auth.account} signedIn={signedIn} strings={strings} />
+        <AccountHeader account={auth.account} signedIn={signedIn} strings={strings} />
         <SettingsCard>
           <SettingsRow
             title={strings.languageTitle}

@@ -1,4 +1,4 @@
-import { parseUri } from '@/brisel_api';
+import { parseUri } from '@/brisel_api/oauth';
 import type { HeadlessWebView, HeadlessWebViewLauncher } from '@/platform/webview/headless';
 
 import { csrfFromScriptResult, WEB_SESSION_PAGE_SCRIPT } from './pageScript';

@@ -19,7 +19,7 @@ export interface AccountHeaderProps {
   readonly strings: AppStrings;
 }
 
-export function _AccountHeader({ account, signedIn, strings }: AccountHeaderProps) {
+export function AccountHeader({ account, signedIn, strings }: AccountHeaderProps) {
   const theme = useTheme<AppThemeData>();
   const username = account?.username.trim() ? account.username : null;
   return (

@@ -1,0 +1,53 @@
+import { createProvider } from '@/core/state/provider';
+import type { SecureKeyValueStore } from '@/platform/secureStore/types';
+import type { HeadlessWebViewLauncher } from '@/platform/webview/headless';
+import type { WebCookieStore } from '@/platform/webview/types';
+
+import { WebSession } from './WebSession';
+import { WebSessionController } from './WebSessionController';
+import { hostOf, WebSessionRefresher } from './WebSessionRefresher';
+import { WebSessionStore } from './WebSessionStore';
+
+/** The three website-session objects, made once per process. */
+export interface WebSessionServices {
+  readonly session: WebSession;
+  readonly controller: WebSessionController;
+  readonly refresher: WebSessionRefresher;
+}
+
+export interface WebSessionServicesFields {
+  readonly webOrigin: string;
+  /** The same secure store as the OAuth tokens. */
+  readonly storage: SecureKeyValueStore;
+  /** Null without web view facilities (an unconfigured build). */
+  readonly cookieStore: WebCookieStore | null;
+  readonly launcher: HeadlessWebViewLauncher;
+  readonly prepareProxy: () => Promise<void>;
+  readonly accountUsername: () => string | null | undefined;
+}
+
+export function createWebSessionServices(fields: WebSessionServicesFields): WebSessionServices {
+  const session = new WebSession({ webOrigin: fields.webOrigin, cookieStore: fields.cookieStore });
+  const controller = new WebSessionController({
+    store: new WebSessionStore({ storage: fields.storage }),
+    session,
+    cookieStore: fields.cookieStore,
+    accountUsername: fields.accountUsername,
+  });
+  const refresher = new WebSessionRefresher({
+    controller,
+    session,
+    launcher: fields.launcher,
+    prepareProxy: fields.prepareProxy,
+    webHost: hostOf(session.homeUrl),
+  });
+  return Object.freeze({ session, controller, refresher });
+}
+
+/** Start-up supplies the services; they need the runtime and the auth controller. */
+export const webSessionServicesProvider = createProvider<WebSessionServices>(
+  'webSessionServicesProvider',
+  () => {
+    throw new Error('webSessionServicesProvider must be overridden in main.');
+  },
+);

@@ -1,0 +1,73 @@
+import { parseUri } from '@/brisel_api/oauth';
+
+/** Smallest change of load progress worth a redraw. */
+export const PROGRESS_STEP = 0.02;
+/** How long the success overlay waits for the website session before closing anyway. */
+export const SUCCESS_CLOSE_DELAY_MS = 8_000;
+
+/** The progress to store for a reported percentage, or null to keep the stored one. */
+export function nextProgress(
+  stored: number,
+  percent: number,
+  screen: { readonly mounted: boolean; readonly loading: boolean },
+): number | null {
+  if (!screen.mounted || !screen.loading || !Number.isFinite(percent)) return null;
+  const progress = Math.min(1, Math.max(0, percent / 100));
+  // A small tolerance so 0.50 -> 0.52 counts despite binary fractions.
+  return Math.abs(progress - stored) >= PROGRESS_STEP - 1e-9 ? progress : null;
+}
+
+/** Determinate only strictly between 0 and 1. */
+export function isDeterminate(progress: number): boolean {
+  return progress > 0 && progress < 1;
+}
+
+/**
+ * Whether a navigation goes to the OAuth redirect address: same scheme and host (and, for a web
+ * address, the same port and path). The query never matters.
+ */
+export function isOAuthCallback(url: string, redirectUri: string): boolean {
+  const target = parseUri(url);
+  const redirect = parseUri(redirectUri);
+  if (!target || !redirect) return false;
+  if (target.scheme !== redirect.scheme || target.host !== redirect.host) return false;
+  if (redirect.scheme !== 'http' && redirect.scheme !== 'https') return true;
+  const path = (p: string) => p.replace(/\/+$/, '') || '/';
+  return target.port === redirect.port && path(target.path) === path(redirect.path);
+}
+
+/** Numbers the website-session reports so a late script result of an older one is dropped. */
+export class ReportSequence {
+  private current = 0;
+
+  next(): number {
+    this.current += 1;
+    return this.current;
+  }
+
+  isCurrent(sequence: number): boolean {
+    return sequence === this.current;
+  }
+}
+
+export type AuthStatusName = 'unknown' | 'signedIn' | 'signedOut';
+
+/** Whether a change of the auth status starts the success overlay. */
+export function startsSuccessOverlay(
+  previous: AuthStatusName,
+  next: AuthStatusName,
+  screen: { readonly mounted: boolean; readonly closing: boolean },
+): boolean {
+  return previous !== 'signedIn' && next === 'signedIn' && screen.mounted && !screen.closing;
+}
+
+export type CloseDecision = 'close' | 'clearAndClose' | 'stay';
+
+/** What the screen does after a website-session report reached the controller. */
+export function closeAfterReport(
+  loggedIn: boolean,
+  screen: { readonly mounted: boolean; readonly closing: boolean },
+): CloseDecision {
+  if (loggedIn && screen.mounted) return 'close';
+  return screen.closing ? 'clearAndClose' : 'stay';
+}
