@@ -1,0 +1,21 @@
+export {
+  ArtworkBrowseSession,
+  ArtworkNavigationDirection,
+  ArtworkNavigationTarget,
+  ArtworkRouteContext,
+} from './ArtworkBrowseSession';
+export { ARTWORK_STORE_CAPACITY, ArtworkStore, artworkStoreProvider } from './ArtworkStore';
+export {
+  ARTWORK_ROUTE_CONTEXT_CAPACITY,
+  ArtworkRouteContexts,
+  artworkRouteContexts,
+} from './artworkRouteContexts';
+export {
+  ARTWORK_ROUTE_CONTEXT_PARAM,
+  artworkHref,
+  artworkPageKey,
+  artworkRoutePageKey,
+  artworkTargetHref,
+  openArtworkFromList,
+} from './artworkNavigation';
+export type { ArtworkNavigationDependencies, ArtworkRouteHref, ArtworkRoutePush } from './artworkNavigation';

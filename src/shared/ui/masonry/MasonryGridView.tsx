@@ -1,0 +1,159 @@
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  I18nManager,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { MasonryGeometry } from '@/brisel_device';
+
+import { MasonryCell } from './MasonryCell';
+import { MasonryViewController } from './MasonryViewController';
+
+export const DEFAULT_END_REACHED_THRESHOLD = 400;
+export const DEFAULT_CACHE_EXTENT = 500;
+
+export interface MasonryGridViewProps<T> {
+  data: readonly T[];
+  crossAxisCount: number;
+  /** Keep it stable (module-level or memoised): a new function re-renders every mounted card. */
+  renderItem: (item: T, index: number) => ReactNode;
+  keyExtractor: (item: T, index: number) => string;
+  /**
+   * The height an item is expected to have at the column width before it has been measured;
+   * the closer it is, the less the cards move once they report their real height.
+   */
+  estimateItemExtent: (item: T, index: number, crossAxisExtent: number) => number;
+  /** Space around the grid on all sides. */
+  padding?: number;
+  /** Laid-out area kept above and below the viewport. */
+  cacheExtent?: number;
+  /** Called on every scroll whose remaining extent after the viewport is below the threshold. */
+  onEndReached?: () => void;
+  endReachedThreshold?: number;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  scrollRef?: Ref<ScrollView>;
+  direction?: 'ltr' | 'rtl';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A vertical masonry grid that mounts only the cards within the viewport and its cache area.
+ * Cards sit absolutely inside content as tall as the grid; spacings are 12 both ways.
+ */
+export function MasonryGridView<T>({
+  data,
+  crossAxisCount,
+  renderItem,
+  keyExtractor,
+  estimateItemExtent,
+  padding = 0,
+  cacheExtent = DEFAULT_CACHE_EXTENT,
+  onEndReached,
+  endReachedThreshold = DEFAULT_END_REACHED_THRESHOLD,
+  onScroll,
+  refreshControl,
+  scrollRef,
+  direction = I18nManager.isRTL ? 'rtl' : 'ltr',
+  style,
+  testID,
+}: MasonryGridViewProps<T>) {
+  const [pass, setPass] = useState(MasonryGeometry.empty);
+  const options = {
+    data,
+    crossAxisCount,
+    keyExtractor,
+    estimateItemExtent,
+    padding,
+    cacheExtent,
+    reverseCrossAxis: direction === 'rtl',
+  };
+  const [controller] = useState(() => new MasonryViewController<T>(options, setPass));
+  const scrollViewRef = useRef<ScrollView | null>(null);
+  useImperativeHandle(scrollRef, () => scrollViewRef.current!, []);
+
+  // Every commit: the controller ignores what did not change.
+  useLayoutEffect(() => controller.update(options));
+
+  useLayoutEffect(() => {
+    const y = controller.takePendingScrollTo();
+    if (y !== null) scrollViewRef.current?.scrollTo({ y, animated: false });
+  }, [pass, controller]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      controller.setViewport(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
+    [controller],
+  );
+
+  const onMeasured = useCallback(
+    (index: number, itemKey: string, width: number, height: number) =>
+      controller.onMeasured(index, itemKey, width, height),
+    [controller],
+  );
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      controller.setScrollOffset(contentOffset.y);
+      onScroll?.(event);
+      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (onEndReached && remaining < endReachedThreshold) onEndReached();
+    },
+    [controller, onScroll, onEndReached, endReachedThreshold],
+  );
+
+  return (
+    <ScrollView
+      ref={scrollViewRef}
+      style={style}
+      onLayout={onLayout}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      testID={testID}
+    >
+      {/* Forced left-to-right so that "left" is the physical slot the engine chose. */}
+      <View style={{ height: pass.scrollExtent + 2 * padding, direction: 'ltr' }}>
+        {pass.children.map((child) => {
+          const item = data[child.index];
+          if (item === undefined) return null;
+          const itemKey = keyExtractor(item, child.index);
+          return (
+            <MasonryCell
+              // With the index in it, a list that repeats an item still has unique keys.
+              key={`${child.index}:${itemKey}`}
+              item={item}
+              index={child.index}
+              itemKey={itemKey}
+              left={padding + child.crossAxisOffset}
+              top={padding + child.layoutOffset}
+              width={child.crossAxisExtent}
+              renderItem={renderItem}
+              onMeasured={onMeasured}
+              testID={testID ? `${testID}-cell-${child.index}` : undefined}
+            />
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,146 @@
+import {
+  MasonryGeometry,
+  MasonryGridDelegateWithFixedCrossAxisCount,
+  RenderMasonryGrid,
+} from '@/brisel_device';
+
+export interface MasonryViewOptions<T> {
+  data: readonly T[];
+  crossAxisCount: number;
+  keyExtractor: (item: T, index: number) => string;
+  estimateItemExtent: (item: T, index: number, crossAxisExtent: number) => number;
+  padding: number;
+  cacheExtent: number;
+  reverseCrossAxis: boolean;
+}
+
+// Layout rounding makes a card report a slightly different height at another position;
+// differences this small are not worth moving a column for.
+const measurementNoise = 0.5;
+
+/**
+ * Feeds the masonry engine from the scroll view's events and publishes a pass whenever the
+ * mounted cards or their places change. Plain TypeScript, so that no engine work runs in render.
+ */
+export class MasonryViewController<T> {
+  private readonly _engine: RenderMasonryGrid;
+  private readonly _publish: (pass: MasonryGeometry) => void;
+  private _options: MasonryViewOptions<T>;
+  private _viewport = { width: 0, height: 0 };
+  private _scrollY = 0;
+  private _pendingScrollTo: number | null = null;
+  private _laidOutData: readonly T[] | null = null;
+  private _laidOutKeys: readonly string[] = [];
+  private _lastShape: string | null = null;
+  private _shown = MasonryGeometry.empty;
+
+  constructor(options: MasonryViewOptions<T>, publish: (pass: MasonryGeometry) => void) {
+    this._options = options;
+    this._publish = publish;
+    this._engine = new RenderMasonryGrid({
+      gridDelegate: new MasonryGridDelegateWithFixedCrossAxisCount({
+        crossAxisCount: options.crossAxisCount,
+      }),
+      estimateChildExtent: (index, width) => {
+        const item = this._options.data[index];
+        return item === undefined ? 0 : this._options.estimateItemExtent(item, index, width);
+      },
+    });
+  }
+
+  /** Takes the latest props; a new list or column count lays the grid out again. */
+  update(options: MasonryViewOptions<T>): void {
+    const previous = this._options;
+    this._options = options;
+    const dataChanged = options.data !== this._laidOutData;
+    if (dataChanged) this._syncData(options);
+    const delegate = new MasonryGridDelegateWithFixedCrossAxisCount({
+      crossAxisCount: options.crossAxisCount,
+    });
+    const reshaped = delegate.shouldRelayout(this._engine.gridDelegate);
+    if (reshaped) this._engine.gridDelegate = delegate;
+    const spacingChanged =
+      previous.padding !== options.padding ||
+      previous.cacheExtent !== options.cacheExtent ||
+      previous.reverseCrossAxis !== options.reverseCrossAxis;
+    if (dataChanged || reshaped || spacingChanged) this._relayout();
+  }
+
+  setViewport(width: number, height: number): void {
+    this._viewport = { width, height };
+    this._relayout();
+  }
+
+  setScrollOffset(y: number): void {
+    this._scrollY = y;
+    this._relayout();
+  }
+
+  /** A card's real size; reports from a card whose index now holds another item are dropped. */
+  onMeasured(index: number, itemKey: string, width: number, height: number): void {
+    if (this._laidOutKeys[index] !== itemKey) return;
+    const placed = this._engine.mainAxisExtentOf(index);
+    if (placed !== null && Math.abs(placed - height) < measurementNoise) return;
+    if (this._engine.setChildExtent(index, height, width)) this._relayout();
+  }
+
+  /** The offset the scroll view must jump to, once, after the pass that asked for it is shown. */
+  takePendingScrollTo(): number | null {
+    const y = this._pendingScrollTo;
+    this._pendingScrollTo = null;
+    return y;
+  }
+
+  private _syncData(options: MasonryViewOptions<T>): void {
+    // Keys are compared only when the list changes, never per render.
+    const keys = options.data.map(options.keyExtractor);
+    const previous = this._laidOutKeys;
+    let firstChanged = 0;
+    const common = Math.min(previous.length, keys.length);
+    while (firstChanged < common && previous[firstChanged] === keys[firstChanged]) firstChanged++;
+    if (firstChanged < previous.length) this._engine.invalidateFrom(firstChanged);
+    this._engine.childCount = keys.length;
+    this._laidOutData = options.data;
+    this._laidOutKeys = keys;
+  }
+
+  private _relayout(): void {
+    const { width, height } = this._viewport;
+    if (width <= 0 || this._laidOutData === null) return;
+    const { padding, cacheExtent, reverseCrossAxis } = this._options;
+    const crossAxisExtent = Math.max(0, width - 2 * padding);
+    const shape = `${this._engine.gridDelegate.crossAxisCount}:${crossAxisExtent}`;
+    const reshaped = this._lastShape !== null && this._lastShape !== shape;
+    this._lastShape = shape;
+    const pass = this._engine.performLayout({
+      scrollOffset: this._scrollY - padding,
+      viewportExtent: height,
+      cacheExtent,
+      // After a rotation the anchor card goes to the top of the viewport, not out of sight above it.
+      leadingCacheExtent: reshaped ? 0 : cacheExtent,
+      crossAxisExtent,
+      reverseCrossAxis,
+    });
+    if (pass.scrollOffsetCorrection !== 0) {
+      this._scrollY = Math.max(0, this._scrollY + pass.scrollOffsetCorrection);
+      this._pendingScrollTo = this._scrollY;
+    } else if (samePass(this._shown, pass)) {
+      return;
+    }
+    this._shown = pass;
+    this._publish(pass);
+  }
+}
+
+function samePass(a: MasonryGeometry, b: MasonryGeometry): boolean {
+  if (a.children.length !== b.children.length || a.scrollExtent !== b.scrollExtent) return false;
+  return a.children.every((child, i) => {
+    const other = b.children[i]!;
+    return (
+      child.index === other.index &&
+      child.layoutOffset === other.layoutOffset &&
+      child.crossAxisOffset === other.crossAxisOffset &&
+      child.crossAxisExtent === other.crossAxisExtent
+    );
+  });
+}
