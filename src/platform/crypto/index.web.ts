@@ -1,0 +1,6 @@
+import type { PlatformCrypto } from './types';
+import { webPlatformCrypto } from './webCrypto';
+
+export * from './types';
+
+export const platformCrypto: PlatformCrypto = webPlatformCrypto(globalThis.crypto);
