@@ -4,12 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { startOnce, type StartupResult } from '@/core/runtime/main';
 import { ProviderScope } from '@/core/state/ProviderScope';
 
+import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
 
 /** Runs start-up once, then mounts the root view inside the provider scope with its overrides. */
 export function AppRoot() {
   const [startup, setStartup] = useState<StartupResult | null>(null);
+  const embedded = isInsideSignInFrame();
   useEffect(() => {
+    if (embedded) return;
     let active = true;
     // A start-up failure is not caught here: it reaches the global error handlers.
     void startOnce().then((result) => {
@@ -18,7 +21,8 @@ export function AppRoot() {
     return () => {
       active = false;
     };
-  }, []);
+  }, [embedded]);
+  if (embedded) return null;
   if (!startup) {
     return (
       <View style={styles.boot} testID="boot-view">

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLanguage, AppLanguage } from '@/core/l10n';
+import { HeadlessWebViewHost } from '@/platform/webview';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
 
 import { RootErrorBoundary } from './ErrorBoundary';
@@ -31,6 +32,7 @@ export function LumaireApp() {
           </RootErrorBoundary>
           {/* Above the stack, so it sees the turn to signed in while the sign-in page is still shown. */}
           <SignedInNotice />
+          <HeadlessWebViewHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

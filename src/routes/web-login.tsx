@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Sign-in" testID="screen-web-login" />;
-}
+export { WebLoginRoute as default } from '@/features/web_login/WebLoginRoute';

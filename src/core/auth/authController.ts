@@ -54,7 +54,7 @@ export class AuthController {
     return this.store.getState();
   }
 
-  subscribe(listener: (state: AuthState) => void): () => void {
+  subscribe(listener: (state: AuthState, previous: AuthState) => void): () => void {
     return this.store.subscribe(listener);
   }
 

@@ -3,7 +3,11 @@ import { AppLogger } from '@/core/diagnostics';
 import { AppPreferences } from '@/core/settings';
 import { proxyPlatform } from '@/platform/proxy';
 
-import { createDynamicProxyHttpClient, type DynamicProxyHttpClient } from './dynamicProxyHttpClient';
+import {
+  createDynamicProxyHttpClient,
+  type DynamicProxyHttpClient,
+  type DynamicProxyHttpClientOptions,
+} from './dynamicProxyHttpClient';
 import { _AppHttpOverrides } from './processProxy';
 import { ProxyController, type ProxyControllerOptions } from './proxyController';
 import type { NetworkLogger } from './networkLogger';
@@ -38,8 +42,12 @@ export function createAppProxyController(overrides: Partial<ProxyControllerOptio
 }
 
 /** The shared client: 15-second connect time-out, each request following the controller. */
-export function createAppHttpClient(controller: ProxyController): DynamicProxyHttpClient {
+export function createAppHttpClient(
+  controller: ProxyController,
+  options: Pick<DynamicProxyHttpClientOptions, 'transport'> = {},
+): DynamicProxyHttpClient {
   return createDynamicProxyHttpClient(() => controller.directive, {
+    ...options,
     connectTimeoutMs: SHARED_CONNECT_TIMEOUT_MS,
   });
 }

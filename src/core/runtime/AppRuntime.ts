@@ -1,5 +1,7 @@
 import type { BriselOAuthClient, OfficialApiClient } from '@/brisel_api';
-import { buildSettings } from '@/core/config/buildSettings';
+import type { HttpTransport } from '@/platform/http/types';
+import type { WebViewOAuthBridge } from '@/core/auth/oauthBridge';
+import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
 import { AppLogger } from '@/core/diagnostics';
 import {
   createAppHttpClient,
@@ -11,6 +13,8 @@ import {
   type WebViewProxyManager,
 } from '@/core/network';
 
+import { buildConfiguredServices, defaultRuntimePlatform, type RuntimePlatform } from './configuredServices';
+
 const TAG = 'runtime';
 
 export interface AppRuntimeFields {
@@ -20,12 +24,18 @@ export interface AppRuntimeFields {
   readonly webViewProxyManager?: WebViewProxyManager | null;
   readonly apiClient?: OfficialApiClient | null;
   readonly oauthClient?: BriselOAuthClient | null;
+  readonly oauthBridge?: WebViewOAuthBridge | null;
 }
 
 export interface AppRuntimeOptions {
   readonly clientId?: string;
   /** Tests hand in a controller with fakes; the app makes its own. */
   readonly proxyController?: ProxyController;
+  /** Tests hand in fake platform facilities for the configured shape. */
+  readonly platform?: RuntimePlatform;
+  readonly settings?: BuildSettings;
+  /** Node tests pass a Node transport; the app uses the platform's. */
+  readonly httpTransport?: HttpTransport;
 }
 
 /**
@@ -39,6 +49,7 @@ export class AppRuntime {
   readonly webViewProxyManager: WebViewProxyManager | null;
   readonly apiClient: OfficialApiClient | null;
   readonly oauthClient: BriselOAuthClient | null;
+  readonly oauthBridge: WebViewOAuthBridge | null;
   private _proxyListener: ProxyListener | null = null;
 
   private constructor(fields: AppRuntimeFields) {
@@ -48,6 +59,7 @@ export class AppRuntime {
     this.webViewProxyManager = fields.webViewProxyManager ?? null;
     this.apiClient = fields.apiClient ?? null;
     this.oauthClient = fields.oauthClient ?? null;
+    this.oauthBridge = fields.oauthBridge ?? null;
   }
 
   get isConfigured(): boolean {
@@ -63,11 +75,13 @@ export class AppRuntime {
     const proxyController = options.proxyController ?? createAppProxyController();
     await proxyController.start();
     logger.info(TAG, proxyStartupLine(proxyController.effectiveProxy));
-    const httpClient = createAppHttpClient(proxyController);
+    const httpClient = createAppHttpClient(proxyController, { transport: options.httpTransport });
     const runtime = AppRuntime._build({
       clientId: options.clientId ?? buildSettings().clientId,
       proxyController,
       httpClient,
+      platform: options.platform,
+      settings: options.settings,
     });
     if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
     runtime._listenForProxyChanges();
@@ -79,12 +93,25 @@ export class AppRuntime {
     clientId: string;
     proxyController: ProxyController;
     httpClient: DynamicProxyHttpClient;
+    platform?: RuntimePlatform;
+    settings?: BuildSettings;
   }): AppRuntime {
+    const base = {
+      clientId: fields.clientId,
+      proxyController: fields.proxyController,
+      httpClient: fields.httpClient,
+    };
     if (fields.clientId.trim().length === 0) {
       AppLogger.instance.warning(TAG, 'BRISEL_CLIENT_ID not set; app is unconfigured');
-      return new AppRuntime(fields);
+      return new AppRuntime(base);
     }
-    return new AppRuntime(fields);
+    const services = buildConfiguredServices({
+      ...base,
+      clientId: fields.clientId.trim(),
+      platform: fields.platform ?? defaultRuntimePlatform(),
+      settings: fields.settings,
+    });
+    return new AppRuntime({ ...base, ...services });
   }
 
   private _listenForProxyChanges(): void {

@@ -9,10 +9,13 @@ import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/
 import { AppPreferences } from '@/core/settings';
 import type { ProviderOverride } from '@/core/state/provider';
 import { ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
+import { webSessionServicesProvider } from '@/core/auth/webSession';
 import { imageCache } from '@/platform/images';
+import { clientSecureStorage } from '@/platform/secureStore';
 
 import { AppRuntime, type AppRuntimeOptions } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
+import { composeWebSession } from './webSessionComposition';
 
 export interface StartupResult {
   readonly runtime: AppRuntime;
@@ -38,6 +41,7 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   logger.info('app', 'Lumaire starting');
   const crashDetected = await CrashMarker.consume();
   const runtime = await AppRuntime.create(options);
+  const webSession = composeWebSession(runtime, options.platform?.secureStorage ?? clientSecureStorage());
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
   const preferences = await AppPreferences.load();
@@ -56,6 +60,7 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
       crashDetectedProvider.overrideWith(crashDetected),
       appLanguageProvider.overrideWith(new AppLanguageController(language)),
       themeModeProvider.overrideWith(new ThemeModeController(themeMode)),
+      webSessionServicesProvider.overrideWith(webSession),
     ],
   };
 }

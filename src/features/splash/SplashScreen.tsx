@@ -3,17 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAuthController } from '@/core/auth';
+import { webSessionServicesProvider } from '@/core/auth/webSession';
+import { useProviderValue } from '@/core/state/ProviderScope';
 
 /** Runs the session restores once; the redirect rule moves the user on when the status is known. */
-export function SplashScreen({ afterAuth }: { afterAuth?: () => Promise<void> }) {
+export function SplashScreen() {
   const auth = useAuthController();
+  const webSession = useProviderValue(webSessionServicesProvider);
   useEffect(() => {
     // After the first frame, so the indicator shows while the stores are read.
     const frame = requestAnimationFrame(() => {
-      void auth.initialize().then(() => afterAuth?.());
+      void auth.initialize().then(() => webSession.controller.initialize());
     });
     return () => cancelAnimationFrame(frame);
-  }, [auth, afterAuth]);
+  }, [auth, webSession]);
   return (
     <View style={styles.center} testID="screen-splash">
       <ActivityIndicator size="large" />

@@ -110,11 +110,12 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
     const decision = closeAfterReport(outcome.loggedIn, {
       mounted: mounted.current,
       closing: closingRef.current,
+      authorizing: auth.getState().busy,
     });
     if (decision === 'stay') return;
     if (decision === 'clearAndClose') setClosingFlag(false);
     closeAfterFrame();
-  }, [sequence, webSession, setClosingFlag, closeAfterFrame]);
+  }, [auth, sequence, webSession, setClosingFlag, closeAfterFrame]);
 
   const onCreated = useCallback((handle: LoginWebViewHandle) => {
     view.current = handle;

@@ -63,11 +63,15 @@ export function startsSuccessOverlay(
 
 export type CloseDecision = 'close' | 'clearAndClose' | 'stay';
 
-/** What the screen does after a website-session report reached the controller. */
+/**
+ * What the screen does after a website-session report reached the controller. While a sign-in
+ * runs, the website sign-in comes before the consent page, so a logged-in report must not close
+ * the screen then: the authorization would never finish.
+ */
 export function closeAfterReport(
   loggedIn: boolean,
-  screen: { readonly mounted: boolean; readonly closing: boolean },
+  screen: { readonly mounted: boolean; readonly closing: boolean; readonly authorizing?: boolean },
 ): CloseDecision {
-  if (loggedIn && screen.mounted) return 'close';
+  if (loggedIn && screen.mounted && !screen.authorizing) return 'close';
   return screen.closing ? 'clearAndClose' : 'stay';
 }

@@ -85,6 +85,8 @@ test.each([
   [true, { mounted: false, closing: true }, 'clearAndClose'],
   [false, { mounted: true, closing: true }, 'clearAndClose'],
   [false, { mounted: true, closing: false }, 'stay'],
+  [true, { mounted: true, closing: false, authorizing: true }, 'stay'],
+  [true, { mounted: true, closing: true, authorizing: true }, 'clearAndClose'],
 ] as const)('after a report (loggedIn %s, %j) -> %s', (loggedIn, screen, expected) => {
   expect(closeAfterReport(loggedIn, screen)).toBe(expected);
 });

@@ -1,0 +1,25 @@
+import { openPreview, screenshot, type PreviewSession } from './support/browser';
+import { signIn } from './support/signIn';
+
+let preview: PreviewSession;
+
+beforeAll(async () => {
+  preview = await openPreview();
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+test('a new user signs in through the sign-in screen and lands on the shell', async () => {
+  const { page, errors, context } = await preview.newPage();
+  await signIn(page, preview.origin, {
+    afterConsent: () => page.getByTestId('signed-in-notice').waitFor({ state: 'visible', timeout: 20_000 }),
+  });
+  await page.getByTestId('tab-home').waitFor();
+  await screenshot(page, 'signin-landed');
+  const tokenCalls = preview.sandbox.requestLog.entries({ path: '/oauth2/token' });
+  expect(tokenCalls.length).toBe(1);
+  expect(errors.map((error) => error.message)).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,4 @@
+/** Android never runs the app inside a frame. */
+export function isInsideSignInFrame(): boolean {
+  return false;
+}
