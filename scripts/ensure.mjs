@@ -33,11 +33,18 @@ export function findChromium() {
 
 if (!packagesAreCurrent()) run('npm ci --no-audit --no-fund');
 
-if (wantBrowser && !findChromium()) {
+function hasChineseFont() {
+  const found = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -n 1'], { encoding: 'utf8' });
+  return found.stdout.trim().length > 0;
+}
+
+// Chinese glyphs in the browser tests' screenshots need a CJK font.
+const missing = wantBrowser ? [!findChromium() && 'chromium', !hasChineseFont() && 'fonts-noto-cjk'].filter(Boolean) : [];
+if (missing.length > 0) {
   const asRoot = process.getuid?.() === 0;
   const sudo = asRoot ? '' : 'sudo ';
   run(`${sudo}apt-get update`);
-  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium`);
+  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y ${missing.join(' ')}`);
   if (!findChromium()) {
     console.error('chromium is still missing; set CHROMIUM_PATH to a Chromium binary.');
     process.exit(1);
