@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { HomeScreen } from '@/features/home';
 
-export default function Route() {
-  return <PlaceholderScreen title="Home" testID="screen-home" />;
-}
+export default HomeScreen;

@@ -1,5 +1,45 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
+import { artworkStoreProvider } from '@/core/artwork';
+import { useController } from '@/core/settings';
+import { useProviderValue } from '@/core/state/ProviderScope';
+import { artworkAspectRatio } from '@/shared/ui';
+import { previewAsset } from '@/shared/ui/artworkAspectRatio';
+
+// Until the detail screen lands: the stored artwork's title and picture.
 export default function Route() {
-  return <PlaceholderScreen title="Artwork" testID="screen-artwork" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const store = useProviderValue(artworkStoreProvider);
+  const artworks = useController(store);
+  const artwork = typeof id === 'string' ? artworks.get(id) : undefined;
+  const uri = artwork ? (previewAsset(artwork)?.uri ?? null) : null;
+  return (
+    <View style={styles.fill} testID="screen-artwork">
+      <Appbar.Header>
+        {router.canGoBack() ? (
+          <Appbar.BackAction onPress={() => router.back()} testID="artwork-back" />
+        ) : null}
+        <Appbar.Content title={artwork?.title ?? ''} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        {artwork && uri ? (
+          <Image
+            source={{ uri }}
+            style={{ width: '100%', aspectRatio: artworkAspectRatio(artwork, 2.0) }}
+            contentFit="contain"
+            nativeID={`artwork-${artwork.id}`}
+            testID="artwork-image"
+          />
+        ) : null}
+        <Text variant="titleLarge" testID="artwork-title">
+          {artwork?.title ?? ''}
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, body: { padding: 16, gap: 12 } });

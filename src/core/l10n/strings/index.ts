@@ -1,3 +1,4 @@
+import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
@@ -14,10 +15,12 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   settingsTexts,
   loginTexts,
   webLoginTexts,
+  homeTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
+  homeTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -25,5 +28,10 @@ export const plainTexts = {
   ...settingsTexts,
   ...loginTexts,
   ...webLoginTexts,
+  ...homeTexts,
 } satisfies TextTable;
-export const textBuilders = { ...sharedTextBuilders, ...settingsTextBuilders } satisfies TextBuilderTable;
+export const textBuilders = {
+  ...sharedTextBuilders,
+  ...settingsTextBuilders,
+  ...homeTextBuilders,
+} satisfies TextBuilderTable;

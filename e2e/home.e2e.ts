@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+
+import { waitUntil } from './support/appState';
+import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
+import { signIn } from './support/signIn';
+
+const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
+
+let preview: PreviewSession;
+
+beforeAll(async () => {
+  preview = await openPreview();
+});
+
+afterEach(() => {
+  preview.sandbox.faults.clear();
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+async function signedInHome(viewport = PHONE) {
+  const session = await preview.newPage(viewport);
+  await signIn(session.page, preview.origin);
+  await session.page.getByTestId('screen-home').waitFor({ state: 'visible', timeout: 30_000 });
+  return session;
+}
+
+const forYouCards = (page: Page) =>
+  page.locator('[data-testid="home-grid-foryou"] [data-testid^="artwork-card-"]');
+
+async function columnsOf(page: Page): Promise<number> {
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const lefts = await forYouCards(page).evaluateAll((nodes) =>
+    nodes.map((node) => Math.round(node.getBoundingClientRect().left)),
+  );
+  return new Set(lefts).size;
+}
+
+/** Polls until the condition holds; jest's expect has no polling of its own. */
+const rfyRequests = () => preview.sandbox.requestLog.entries({ path: RFY });
+
+async function scrollGridToEnd(page: Page): Promise<void> {
+  await page.getByTestId('home-grid-foryou').evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+}
+
+test('signed in, "For you" shows cards in 2 columns on a phone and pages on at the end', async () => {
+  const { page, context, errors } = await signedInHome(PHONE);
+  expect(await columnsOf(page)).toBe(2);
+  await screenshot(page, 'home-foryou-phone');
+  const before = rfyRequests().length;
+  await scrollGridToEnd(page);
+  await waitUntil(() => rfyRequests().length > before);
+  expect(rfyRequests().at(-1)?.query.cursor).toBeTruthy();
+  await page.getByTestId('home-grid-foryou-cell-24').waitFor({ state: 'attached', timeout: 15_000 });
+  expect(errors.map((error) => error.message)).toEqual([]);
+  await context.close();
+});
+
+test('a 1000-wide viewport shows 4 columns; the refresh affordance reloads the first page', async () => {
+  const { page, context } = await signedInHome(TABLET);
+  expect(await columnsOf(page)).toBe(4);
+  await screenshot(page, 'home-foryou-tablet');
+  const mark = preview.sandbox.requestLog.mark();
+  await page.getByTestId('home-grid-foryou-refresh-button').click();
+  await waitUntil(() => preview.sandbox.requestLog.entries({ path: RFY, since: mark }).length > 0);
+  const reload = preview.sandbox.requestLog.entries({ path: RFY, since: mark })[0];
+  expect(reload?.query.cursor).toBeUndefined();
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 15_000 });
+  await context.close();
+});
+
+test('"Daily" shows its grid', async () => {
+  const { page, context } = await signedInHome(PHONE);
+  await page.getByTestId('home-tab-daily').click();
+  await page
+    .locator('[data-testid="home-grid-daily"] [data-testid^="artwork-card-"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  expect(preview.sandbox.requestLog.count({ path: '/api/v1/oauth2/browse/dailydeviations' })).toBeGreaterThan(
+    0,
+  );
+  await screenshot(page, 'home-daily-phone');
+  await context.close();
+});
+
+test('a failing first page shows the error view, and Retry brings the cards', async () => {
+  preview.sandbox.faults.add({
+    path: RFY,
+    action: { type: 'preset', name: 'apiServerError' },
+    persist: true,
+  });
+  const { page, context } = await signedInHome(PHONE);
+  await page.getByTestId('error-retry').waitFor({ state: 'visible', timeout: 45_000 });
+  await screenshot(page, 'home-foryou-error');
+  preview.sandbox.faults.clear();
+  await page.getByTestId('error-retry').click();
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await context.close();
+});
+
+test('a failing later page keeps the cards on screen', async () => {
+  const { page, context } = await signedInHome(PHONE);
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  preview.sandbox.faults.add({
+    path: RFY,
+    action: { type: 'preset', name: 'apiServerError' },
+    persist: true,
+  });
+  const before = rfyRequests().length;
+  await scrollGridToEnd(page);
+  await waitUntil(() => rfyRequests().length > before, 30_000);
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('error-retry').count()).toBe(0);
+  expect(await forYouCards(page).count()).toBeGreaterThan(0);
+  await screenshot(page, 'home-foryou-later-page-failed');
+  await context.close();
+});

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import {
+  expireStoredTokens,
+  persistedFiles,
+  pathOf,
+  secureStoreEntries,
+  waitForShell,
+  waitUntil,
+} from './support/appState';
+import { openPreview, screenshot, type PreviewSession } from './support/browser';
+import { signIn } from './support/signIn';
+
+let preview: PreviewSession;
+
+beforeAll(async () => {
+  preview = await openPreview();
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+beforeEach(() => preview.sandbox.reset());
+
+async function signedInPage(): Promise<{ page: Page; codes: string[]; close: () => Promise<void> }> {
+  const { page, context } = await preview.newPage();
+  const codes: string[] = [];
+  page.on('framenavigated', (frame) => {
+    const code = new URL(frame.url()).searchParams.get('code');
+    if (code) codes.push(code);
+  });
+  await signIn(page, preview.origin);
+  await waitForShell(page);
+  return { page, codes, close: () => context.close() };
+}
+
+test('a reload restores the session without signing in again', async () => {
+  const { page, close } = await signedInPage();
+  const tokenCalls = preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length;
+  await page.reload();
+  await waitForShell(page);
+  expect(pathOf(page)).toBe('/');
+  await page.getByTestId('home-account-chip').waitFor({ state: 'visible' });
+  expect(preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length).toBe(tokenCalls);
+  await close();
+});
+
+test('signed out, protected routes lead back to "/" while settings stay reachable', async () => {
+  const { page, context } = await preview.newPage();
+  await page.goto(`${preview.origin}/app/`);
+  await page.getByTestId('screen-web-login').waitFor();
+  for (const [target, expected] of [
+    ['/artwork/abc', '/'],
+    ['/favourites', '/'],
+    ['/settings/diagnostics', '/settings/diagnostics'],
+  ] as const) {
+    await page.evaluate((path) => window.history.pushState(null, '', `/app${path}`), target);
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await page.waitForFunction((want) => window.location.pathname === `/app${want}`.replace(/\/$/, '/'), expected);
+    expect(pathOf(page)).toBe(expected);
+  }
+  await context.close();
+});
+
+test('switching the language re-labels the shell and settings at once and survives a reload', async () => {
+  const { page, close } = await signedInPage();
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('settings-language-en').click();
+  await page.getByText('Language').first().waitFor();
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('tab-home').getByText('For you').first().waitFor();
+  await screenshot(page, 'language-english');
+  await page.reload();
+  await page.getByTestId('tab-home').getByText('For you').first().waitFor({ timeout: 30_000 });
+  await close();
+});
+
+test('logout revokes the tokens, wipes the website session and leaves only signed-out routes', async () => {
+  const { page, codes, close } = await signedInPage();
+  const storedBefore = await secureStoreEntries(page);
+  const secrets = collectSecrets(storedBefore, codes);
+  expect(secrets.length).toBeGreaterThan(2);
+
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await waitUntil(() => preview.sandbox.requestLog.entries({ path: '/oauth2/revoke' }).length > 0);
+  const stored = await secureStoreEntries(page);
+  expect(Object.keys(stored).filter((key) => /oauth|web_session/.test(key) && stored[key])).toEqual([]);
+
+  await page.evaluate(() => window.history.pushState(null, '', '/app/favourites'));
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+  await page.waitForFunction(() => window.location.pathname === '/app/');
+
+  // Nothing the service issued may sit in the log or any other persisted file.
+  const files = await persistedFiles(page);
+  expect(Object.keys(files).some((name) => name.startsWith('support/logs/'))).toBe(true);
+  for (const [name, text] of Object.entries(files)) {
+    for (const secret of secrets) expect({ name, leaked: text.includes(secret) }).toEqual({ name, leaked: false });
+  }
+  await close();
+});
+
+test('a refresh refused with invalid_grant signs the user out on the next start', async () => {
+  const { page, close } = await signedInPage();
+  await expireStoredTokens(page);
+  preview.sandbox.faults.add({
+    path: '/oauth2/token',
+    action: { type: 'status', status: 400, body: { error: 'invalid_grant', error_description: 'Invalid refresh token', status: 'error' } },
+  });
+  await page.reload();
+  await page.getByTestId('screen-web-login').waitFor({ timeout: 30_000 });
+  const stored = await secureStoreEntries(page);
+  expect(Object.keys(stored).filter((key) => key.includes('brisel.oauth.tokens') && stored[key])).toEqual([]);
+  await close();
+});
+
+test('an unreachable token endpoint at start keeps the user signed in', async () => {
+  const { page, close } = await signedInPage();
+  await expireStoredTokens(page);
+  const refreshes = preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length;
+  preview.sandbox.faults.add({ path: '/oauth2/token', action: { type: 'reset' }, times: 5 });
+  await page.reload();
+  await waitForShell(page);
+  expect(pathOf(page)).toBe('/');
+  expect(preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length).toBeGreaterThan(refreshes);
+  await expect(page.getByTestId('home-login').count()).resolves.toBe(0);
+  await close();
+});
+
+function collectSecrets(stored: Record<string, string>, codes: readonly string[]): string[] {
+  const secrets = new Set<string>(codes);
+  for (const value of Object.values(stored)) {
+    try {
+      const parsed = JSON.parse(value) as Record<string, unknown>;
+      for (const key of ['access_token', 'refresh_token', 'csrfToken', 'csrf']) {
+        const secret = parsed[key];
+        if (typeof secret === 'string' && secret.length > 8) secrets.add(secret);
+      }
+      const cookies = parsed['cookies'];
+      if (Array.isArray(cookies)) {
+        for (const cookie of cookies) {
+          const text = (cookie as { value?: unknown }).value;
+          if (typeof text === 'string' && text.length > 8) secrets.add(text);
+        }
+      }
+    } catch {
+      // not a JSON entry
+    }
+  }
+  return [...secrets];
+}

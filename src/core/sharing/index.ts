@@ -1,0 +1,7 @@
+export { createArtworkUuidResolver } from './artworkUuid';
+export type { ArtworkUuidResolver, ArtworkUuidResolverFields, WebSessionAccess } from './artworkUuid';
+export { setArtworkFavourite } from './setArtworkFavourite';
+export type { FavouriteDependencies } from './setArtworkFavourite';
+export { shareDeviantArtLink } from './shareDeviantArtLink';
+export type { ShareDependencies } from './shareDeviantArtLink';
+export { artistShareUri, folderShareUri, tagShareUri } from './shareLinks';

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { ArtworkRoutePush } from '@/core/artwork';
+import { useAuthState } from '@/core/auth';
+import { useAppStrings } from '@/core/l10n';
+import type { AppThemeData } from '@/core/theme';
+
+import { DailyFeed } from './DailyFeed';
+import { HomeAppBar } from './HomeAppBar';
+import { useWebSessionServices } from './homeHooks';
+import { OpenLinkDialog } from './OpenLinkDialog';
+import { PersonalizedFeed } from './PersonalizedFeed';
+
+export type HomeTab = 'foryou' | 'daily';
+
+export interface HomeViewProps {
+  /** Opens an in-app route such as "/settings" or an artwork's page. */
+  navigate: (route: string) => void;
+  push?: ArtworkRoutePush;
+  isRouteCurrent: () => boolean;
+}
+
+function TabButton({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppThemeData>();
+  const styleOf = theme.components.tabBar;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <Text style={[selected ? styleOf.selectedLabel : styleOf.unselectedLabel, styles.tabLabel]}>
+        {label}
+      </Text>
+      <View
+        style={[styles.indicator, { backgroundColor: selected ? theme.colors.primary : 'transparent' }]}
+      />
+    </Pressable>
+  );
+}
+
+/** The home screen: app bar, the "For you" and "Daily" tabs, both kept alive while the other shows. */
+export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
+  const theme = useTheme<AppThemeData>();
+  const strings = useAppStrings();
+  const auth = useAuthState();
+  const services = useWebSessionServices();
+  const [tab, setTab] = useState<HomeTab>('foryou');
+  const [linkDialog, setLinkDialog] = useState(false);
+  const tabRef = useRef(tab);
+  useEffect(() => {
+    tabRef.current = tab;
+  }, [tab]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const login = useCallback(() => navigate('/web-login'), [navigate]);
+  const isForYouSelected = useCallback(() => tabRef.current === 'foryou', []);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-home">
+      <HomeAppBar
+        strings={strings}
+        signedIn={auth.status === 'signedIn'}
+        account={auth.account}
+        unreadCount={0}
+        onLogin={login}
+        onOpenLink={() => setLinkDialog(true)}
+        onNotifications={() => navigate('/notifications')}
+        onSettings={() => navigate('/settings')}
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <TabButton
+          label={strings.tabForYou}
+          selected={tab === 'foryou'}
+          onPress={() => setTab('foryou')}
+          testID="home-tab-foryou"
+        />
+        <TabButton
+          label={strings.homeTabDaily}
+          selected={tab === 'daily'}
+          onPress={() => setTab('daily')}
+          testID="home-tab-daily"
+        />
+      </View>
+      <View style={styles.fill}>
+        <View style={[styles.page, tab !== 'foryou' && styles.hidden]}>
+          <PersonalizedFeed
+            services={services}
+            onLogin={login}
+            isSelected={isForYouSelected}
+            isHomeRouteCurrent={isRouteCurrent}
+            push={push}
+          />
+        </View>
+        <View style={[styles.page, tab !== 'daily' && styles.hidden]}>
+          <DailyFeed onLogin={login} push={push} />
+        </View>
+      </View>
+      <OpenLinkDialog
+        visible={linkDialog}
+        strings={strings}
+        onClose={(route) => {
+          setLinkDialog(false);
+          if (route !== null && mounted.current) navigate(route);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLabel: { paddingBottom: 10 },
+  indicator: { height: 3, alignSelf: 'stretch', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  // Both pages stay mounted so each keeps its grid, scroll position and state.
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

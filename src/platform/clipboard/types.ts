@@ -1,0 +1,4 @@
+/** The system clipboard, for plain text. */
+export interface TextClipboard {
+  setText(text: string): Promise<void>;
+}

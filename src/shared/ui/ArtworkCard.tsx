@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { Artwork } from '@/brisel_core';
+import { useAppStrings } from '@/core/l10n';
+import type { AppThemeData } from '@/core/theme';
+
+import { artworkAspectRatio, hasVideo, isAnimated, previewAsset } from './artworkAspectRatio';
+
+/** Pictures are decoded at most this wide; a column is never wider on screen. */
+export const CARD_DECODE_WIDTH = 480;
+
+export interface ArtworkCardProps {
+  artwork: Artwork;
+  /** Wide cards are capped at 1.6 on phones, 2.0 on wider screens. */
+  maximumAspectRatio: number;
+  onPress: (artwork: Artwork) => void;
+  onLongPress?: (artwork: Artwork) => void;
+}
+
+function CornerBadge({ label, icon, side }: { label: string; icon?: string; side: 'left' | 'right' }) {
+  return (
+    <View style={[styles.badge, side === 'left' ? styles.badgeLeft : styles.badgeRight]}>
+      {icon ? <Icon source={icon} size={12} color="#fff" /> : null}
+      <Text style={[styles.badgeText, { fontSize: icon ? 9 : 10 }]}>{label}</Text>
+    </View>
+  );
+}
+
+function CardPicture({ artwork, ratio }: { artwork: Artwork; ratio: number }) {
+  const theme = useTheme<AppThemeData>();
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const uri = previewAsset(artwork)?.uri ?? null;
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[styles.picture, { aspectRatio: ratio, backgroundColor: theme.colors.surfaceContainerHighest }]}
+    >
+      {uri === null ? (
+        <Icon source="image-outline" size={32} color={muted} />
+      ) : failedUri === uri ? (
+        <Icon source="image-broken-variant" size={32} color={muted} />
+      ) : (
+        <Image
+          source={{ uri, width: CARD_DECODE_WIDTH, height: Math.round(CARD_DECODE_WIDTH / ratio) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          allowDownscaling
+          cachePolicy="memory-disk"
+          recyclingKey={artwork.id}
+          transition={0}
+          onError={() => setFailedUri(uri)}
+          // The tag the detail page's picture shares, so the two can be matched on navigation.
+          nativeID={`artwork-${artwork.id}`}
+          testID={`artwork-image-${artwork.id}`}
+        />
+      )}
+    </View>
+  );
+}
+
+function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: ArtworkCardProps) {
+  const theme = useTheme<AppThemeData>();
+  const strings = useAppStrings();
+  const ratio = artworkAspectRatio(artwork, maximumAspectRatio);
+  const username = artwork.author.username;
+  return (
+    <Pressable
+      onPress={() => onPress(artwork)}
+      onLongPress={onLongPress ? () => onLongPress(artwork) : undefined}
+      style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}
+      testID={`artwork-card-${artwork.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={artwork.title}
+    >
+      <View>
+        <CardPicture artwork={artwork} ratio={ratio} />
+        {hasVideo(artwork) ? (
+          <View style={styles.centre} pointerEvents="none">
+            <Icon source="play-circle" size={40} color="#fff" />
+          </View>
+        ) : null}
+        {isAnimated(artwork) ? <CornerBadge label="GIF" side="left" /> : null}
+        {artwork.isMultiMedia ? (
+          <CornerBadge label={strings.badgeMulti} icon="layers-outline" side="right" />
+        ) : null}
+      </View>
+      <View style={styles.caption}>
+        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+          {artwork.title}
+        </Text>
+        {username !== '' ? (
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.author, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {`@${username}`}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One artwork in a grid: its picture at the card's ratio, badges, title and author. */
+export const ArtworkCard = memo(ArtworkCardView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeLeft: { left: 6 },
+  badgeRight: { right: 6 },
+  badgeText: { color: '#fff', fontWeight: 'bold' },
+  caption: { paddingLeft: 10, paddingRight: 10, paddingTop: 8, paddingBottom: 10 },
+  author: { marginTop: 2 },
+});
+
+/** The height a card is expected to have in a column, before it reports its own. */
+export function estimateArtworkCardHeight(artwork: Artwork, columnWidth: number, maximumAspectRatio: number) {
+  // Two title lines, the author line and the caption's padding.
+  return columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) + 20 * 2 + 18 + 2 + 18;
+}

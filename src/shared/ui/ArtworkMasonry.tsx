@@ -1,0 +1,118 @@
+import { router } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type ScrollView,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Artwork } from '@/brisel_core';
+import { artworkStoreProvider, openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
+import { useProviderValue } from '@/core/state/ProviderScope';
+
+import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
+import { useArtworkCardMenu } from './ArtworkCardMenu';
+import { columnCountForWidth, MasonryGridView } from './masonry';
+
+/** The extra last cell of a feed that is loading its next page. */
+export const LOADING_CELL = Symbol('loading');
+export type MasonryEntry = Artwork | typeof LOADING_CELL;
+
+export const GRID_PADDING = 12;
+
+export const defaultArtworkPush: ArtworkRoutePush = (href) => router.push(href);
+
+export interface ArtworkMasonryProps {
+  entries: readonly MasonryEntry[];
+  /** The artworks that the opened artwork's page can move through. */
+  artworks: readonly Artwork[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onEndReached?: () => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollRef?: Ref<ScrollView>;
+  push?: ArtworkRoutePush;
+  testID?: string;
+}
+
+const keyOf = (entry: MasonryEntry): string => (entry === LOADING_CELL ? '\u0000loading' : entry.id);
+
+/** The masonry grid of artwork cards that both artwork grids show. */
+export function ArtworkMasonry({
+  entries,
+  artworks,
+  refreshControl,
+  onEndReached,
+  onScroll,
+  scrollRef,
+  push = defaultArtworkPush,
+  testID,
+}: ArtworkMasonryProps) {
+  const { width } = useWindowDimensions();
+  const columns = columnCountForWidth(width);
+  const maximumRatio = width < 600 ? 1.6 : 2.0;
+  const { openMenu, element: menu } = useArtworkCardMenu();
+
+  // The cards keep one renderer; what they open goes through refs to the latest list.
+  const store = useProviderValue(artworkStoreProvider);
+  const latest = useRef({ artworks, push, openMenu, store });
+  useLayoutEffect(() => {
+    latest.current = { artworks, push, openMenu, store };
+  });
+  const open = useCallback((artwork: Artwork) => {
+    const { push: pushRoute, artworks: list, store: scopedStore } = latest.current;
+    openArtworkFromList(pushRoute, artwork, list, { store: scopedStore });
+  }, []);
+  const longPress = useCallback((artwork: Artwork) => latest.current.openMenu(artwork, open), [open]);
+
+  const renderItem = useCallback(
+    (entry: MasonryEntry) =>
+      entry === LOADING_CELL ? (
+        <View style={styles.loading} testID="grid-loading-more">
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <ArtworkCard
+          artwork={entry}
+          maximumAspectRatio={maximumRatio}
+          onPress={open}
+          onLongPress={longPress}
+        />
+      ),
+    [maximumRatio, open, longPress],
+  );
+  const estimate = useCallback(
+    (entry: MasonryEntry, _index: number, columnWidth: number) =>
+      entry === LOADING_CELL ? 68 : estimateArtworkCardHeight(entry, columnWidth, maximumRatio),
+    [maximumRatio],
+  );
+
+  return (
+    <>
+      <MasonryGridView
+        data={entries}
+        crossAxisCount={columns}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        estimateItemExtent={estimate}
+        padding={GRID_PADDING}
+        onEndReached={onEndReached}
+        onScroll={onScroll}
+        refreshControl={refreshControl}
+        scrollRef={scrollRef}
+        style={styles.fill}
+        testID={testID}
+      />
+      {menu}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { padding: 16, alignItems: 'center', justifyContent: 'center' },
+});
