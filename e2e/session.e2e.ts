@@ -57,7 +57,10 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
   ] as const) {
     await page.evaluate((path) => window.history.pushState(null, '', `/app${path}`), target);
     await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
-    await page.waitForFunction((want) => window.location.pathname === `/app${want}`.replace(/\/$/, '/'), expected);
+    await page.waitForFunction(
+      (want) => window.location.pathname === `/app${want}`.replace(/\/$/, '/'),
+      expected,
+    );
     expect(pathOf(page)).toBe(expected);
   }
   await context.close();
@@ -97,7 +100,8 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
   const files = await persistedFiles(page);
   expect(Object.keys(files).some((name) => name.startsWith('support/logs/'))).toBe(true);
   for (const [name, text] of Object.entries(files)) {
-    for (const secret of secrets) expect({ name, leaked: text.includes(secret) }).toEqual({ name, leaked: false });
+    for (const secret of secrets)
+      expect({ name, leaked: text.includes(secret) }).toEqual({ name, leaked: false });
   }
   await close();
 });
@@ -105,14 +109,20 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
 test('a refresh refused with invalid_grant signs the user out on the next start', async () => {
   const { page, close } = await signedInPage();
   await expireStoredTokens(page);
+  const refusedToken = storedRefreshToken(await secureStoreEntries(page));
   preview.sandbox.faults.add({
     path: '/oauth2/token',
-    action: { type: 'status', status: 400, body: { error: 'invalid_grant', error_description: 'Invalid refresh token', status: 'error' } },
+    action: {
+      type: 'status',
+      status: 400,
+      body: { error: 'invalid_grant', error_description: 'Invalid refresh token', status: 'error' },
+    },
   });
   await page.reload();
   await page.getByTestId('screen-web-login').waitFor({ timeout: 30_000 });
-  const stored = await secureStoreEntries(page);
-  expect(Object.keys(stored).filter((key) => key.includes('brisel.oauth.tokens') && stored[key])).toEqual([]);
+  // The refused tokens are gone (the sign-in screen may already have begun a new sign-in).
+  expect(refusedToken).toBeTruthy();
+  expect(JSON.stringify(await secureStoreEntries(page))).not.toContain(refusedToken);
   await close();
 });
 
@@ -128,6 +138,11 @@ test('an unreachable token endpoint at start keeps the user signed in', async ()
   await expect(page.getByTestId('home-login').count()).resolves.toBe(0);
   await close();
 });
+
+function storedRefreshToken(stored: Record<string, string>): string | null {
+  const entry = stored['brisel.oauth.tokens.v1'];
+  return entry ? ((JSON.parse(entry) as { refresh_token?: string }).refresh_token ?? null) : null;
+}
 
 function collectSecrets(stored: Record<string, string>, codes: readonly string[]): string[] {
   const secrets = new Set<string>(codes);

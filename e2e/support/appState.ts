@@ -2,17 +2,18 @@ import type { Page } from 'playwright-core';
 
 /** Every file the preview keeps in the origin-private file system, with its text. */
 export async function persistedFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const files: Record<string, string> = {};
-    async function walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else files[`${prefix}${name}`] = await (await (handle as FileSystemFileHandle).getFile()).text();
+  // Passed as text so the test's compiler cannot rewrite the async iteration for the page.
+  return page.evaluate(`(async () => {
+    const files = {};
+    async function walk(dir, prefix) {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+        else files[prefix + name] = await (await handle.getFile()).text();
       }
     }
     await walk(await navigator.storage.getDirectory(), '');
     return files;
-  });
+  })()`);
 }
 
 /** The preview's stand-in for the secure store (a browser has none). */
