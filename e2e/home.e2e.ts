@@ -41,8 +41,16 @@ async function columnsOf(page: Page): Promise<number> {
 /** Polls until the condition holds; jest's expect has no polling of its own. */
 const rfyRequests = () => preview.sandbox.requestLog.entries({ path: RFY });
 
+// Wheel scrolling, as a person would; the grid pages on within 400 units of its end.
 async function scrollGridToEnd(page: Page): Promise<void> {
-  await page.getByTestId('home-grid-foryou').evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  const box = await page.getByTestId('home-grid-foryou').boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  const grid = page.getByTestId('home-grid-foryou');
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 800);
+    const atEnd = await grid.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 10);
+    if (atEnd) break;
+  }
 }
 
 test('signed in, "For you" shows cards in 2 columns on a phone and pages on at the end', async () => {
@@ -53,7 +61,15 @@ test('signed in, "For you" shows cards in 2 columns on a phone and pages on at t
   await scrollGridToEnd(page);
   await waitUntil(() => rfyRequests().length > before);
   expect(rfyRequests().at(-1)?.query.cursor).toBeTruthy();
-  await page.getByTestId('home-grid-foryou-cell-24').waitFor({ state: 'attached', timeout: 15_000 });
+  // Cards of the second page are laid out (the grid keeps only cards near the window mounted).
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid^="home-grid-foryou-cell-"]')].some(
+        (node) => Number(node.getAttribute('data-testid')!.split('-').pop()) >= 24,
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
   expect(errors.map((error) => error.message)).toEqual([]);
   await context.close();
 });

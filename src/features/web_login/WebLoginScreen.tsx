@@ -35,6 +35,7 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
   const mounted = useRef(true);
   const view = useRef<LoginWebViewHandle | null>(null);
   const pendingUrl = useRef<string | null>(null);
+  const loggedInReportSeen = useRef(false);
   const [sequence] = useState(() => new ReportSequence());
   const loadingRef = useRef(true);
   const progressRef = useRef(0);
@@ -86,6 +87,12 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       const screen = { mounted: mounted.current, closing: closingRef.current };
       if (!startsSuccessOverlay(previous.status, state.status, screen)) return;
       setClosingFlag(true);
+      // The website session was captured while the sign-in still ran: nothing left to wait for.
+      if (loggedInReportSeen.current) {
+        setClosingFlag(false);
+        closeAfterFrame();
+        return;
+      }
       timer = setTimeout(() => {
         if (!mounted.current || !closingRef.current) return;
         setClosingFlag(false);
@@ -96,7 +103,7 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       unsubscribe();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [auth, close, setClosingFlag]);
+  }, [auth, close, closeAfterFrame, setClosingFlag]);
 
   const report = useCallback(async () => {
     const handle = view.current;
@@ -107,6 +114,7 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       report: (csrf, username) => webSession.controller.report(csrf, username),
     });
     if (typeof outcome !== 'object') return;
+    loggedInReportSeen.current = outcome.loggedIn;
     const decision = closeAfterReport(outcome.loggedIn, {
       mounted: mounted.current,
       closing: closingRef.current,
