@@ -11,6 +11,7 @@ const esmPackages = [
   'boolbase',
   'entities',
   '@native-html',
+  '@preeternal',
 ].join('|');
 
 module.exports = {

@@ -64,7 +64,7 @@ test('signed in, "For you" shows cards in 2 columns on a phone and pages on at t
   // Cards of the second page are laid out (the grid keeps only cards near the window mounted).
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-testid^="home-grid-foryou-cell-"]')].some(
+      Array.from(document.querySelectorAll('[data-testid^="home-grid-foryou-cell-"]')).some(
         (node) => Number(node.getAttribute('data-testid')!.split('-').pop()) >= 24,
       ),
     undefined,

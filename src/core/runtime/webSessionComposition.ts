@@ -2,7 +2,8 @@ import { authControllerFor } from '@/core/auth/authControllerFor';
 import { createWebSessionServices, type WebSessionServices } from '@/core/auth/webSession';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { SecureKeyValueStore } from '@/platform/secureStore/types';
-import { createWebCookieStore, headlessWebViews } from '@/platform/webview';
+import { createWebCookieStore } from '@/platform/webview/cookieStore';
+import { headlessWebViews } from '@/platform/webview/headless';
 import type { WebCookieStore } from '@/platform/webview/types';
 
 import type { AppRuntime } from './AppRuntime';
