@@ -9,6 +9,7 @@ import { HeadlessWebViewHost } from '@/platform/webview';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
 
 import { RootErrorBoundary } from './ErrorBoundary';
+import { artworkPageOptions } from './navigation/artworkPageTransition';
 import { useAuthRedirect } from './navigation/useAuthRedirect';
 import { SignedInNotice } from './shell/SignedInNotice';
 import { useDocumentLocale } from './useDocumentLocale';
@@ -28,7 +29,14 @@ export function LumaireApp() {
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
           <RootErrorBoundary>
-            <Stack screenOptions={{ headerShown: false }} />
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="artwork/[id]"
+                options={({ route }) =>
+                  artworkPageOptions(route.params as Record<string, unknown> | undefined)
+                }
+              />
+            </Stack>
           </RootErrorBoundary>
           {/* Above the stack, so it sees the turn to signed in while the sign-in page is still shown. */}
           <SignedInNotice />
