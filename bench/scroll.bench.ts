@@ -79,14 +79,15 @@ async function main(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames = await grid.evaluate(
-      (node, { speed, maxMs, lastCell }) =>
-        new Promise<number[]>((resolve) => {
-          const deltas: number[] = [];
+    // Written as page source: the bench runner's compiler would add helpers the page lacks.
+    const frames = (await grid.evaluate((node, args) => (0, eval)(`(${args.source})`)(node, args), {
+      source: `(node, { speed, maxMs, lastCell }) =>
+        new Promise((resolve) => {
+          const deltas = [];
           let previous = performance.now();
           const start = previous;
           let position = 0;
-          const step = (now: number) => {
+          const step = (now) => {
             deltas.push(now - previous);
             position += (speed * (now - previous)) / 1000;
             previous = now;
@@ -94,27 +95,28 @@ async function main(): Promise<void> {
             const limit = node.scrollHeight - node.clientHeight;
             node.scrollTop = Math.min(position, limit);
             if (position > limit) position = limit;
-            const done = document.querySelector(`[data-testid="${lastCell}"]`) !== null && position >= limit;
+            const done = document.querySelector('[data-testid="' + lastCell + '"]') !== null && position >= limit;
             if (done || now - start > maxMs) resolve(deltas.slice(1));
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
-        }),
-      {
-        speed: PIXELS_PER_SECOND,
-        maxMs: MAX_SECONDS * 1000,
-        lastCell: `home-grid-foryou-cell-${TOTAL_ITEMS - 1}`,
-      },
-    );
+        })`,
+      speed: PIXELS_PER_SECOND,
+      maxMs: MAX_SECONDS * 1000,
+      lastCell: `home-grid-foryou-cell-${TOTAL_ITEMS - 1}`,
+    })) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
-    const loaded = await page.evaluate(() => {
-      const cells = Array.from(document.querySelectorAll('[data-testid^="home-grid-foryou-cell-"]'));
-      return (
-        Math.max(-1, ...cells.map((cell) => Number(cell.getAttribute('data-testid')!.split('-').pop()))) + 1
-      );
-    });
+    const loaded = (await page.evaluate(`Math.max(-1, ...Array.from(
+      document.querySelectorAll('[data-testid^="home-grid-foryou-cell-"]'),
+      (cell) => Number(cell.getAttribute('data-testid').split('-').pop()),
+    )) + 1`)) as number;
     const afterScrollHeap = await heapBytes(page);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const percentile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    console.log(
+      `frame time p50 ${percentile(0.5).toFixed(1)} ms, p90 ${percentile(0.9).toFixed(1)} ms, p99 ${percentile(0.99).toFixed(1)} ms`,
+    );
     const slow = frames.filter((delta) => delta > SLOW_FRAME_MS).length;
     const share = frames.length > 0 ? slow / frames.length : 1;
     const heapRatio = afterScrollHeap / firstPageHeap;
