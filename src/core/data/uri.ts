@@ -1,43 +1,7 @@
-// A small URI reader of our own: React Native's URL polyfill neither validates nor normalises,
-// so parsing must not depend on the platform's URL class.
+import { parseUri } from '@/brisel_api';
 
-export interface ParsedUri {
-  readonly scheme: string;
-  /** Lower-cased; empty for URIs without an authority. */
-  readonly host: string;
-  readonly port: string;
-  readonly path: string;
-  readonly query: string | null;
-  readonly fragment: string | null;
-}
-
-const URI = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const AUTHORITY = /^(?:[^@]*@)?(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~%!$&'()*+,;=]*)(?::(\d*))?$/;
-const FORBIDDEN = /[\u0000-\u0020\u007f<>"\\^`{|}]/;
-
-export function parseUri(text: string): ParsedUri | null {
-  if (FORBIDDEN.test(text)) return null;
-  const match = URI.exec(text);
-  if (!match) return null;
-  const [, scheme = '', authority, path = '', query, fragment] = match;
-  let host = '';
-  let port = '';
-  if (authority !== undefined) {
-    const parts = AUTHORITY.exec(authority);
-    if (!parts) return null;
-    host = (parts[1] ?? '').toLowerCase();
-    port = parts[2] ?? '';
-    if (port && Number(port) > 65535) return null;
-  }
-  return {
-    scheme: scheme.toLowerCase(),
-    host,
-    port,
-    path,
-    query: query ?? null,
-    fragment: fragment ?? null,
-  };
-}
+// The kit's URI reader: React Native's URL polyfill neither validates nor normalises.
+export { parseUri, type ParsedUri } from '@/brisel_api';
 
 /** The text itself when it is an absolute http or https URI with a host; otherwise null. */
 export function httpUriOrNull(text: string | null | undefined): string | null {
