@@ -38,7 +38,11 @@ export class NodeHttpTransport implements HttpTransport {
   }
 
   async send(request: TransportRequest): Promise<TransportResponse> {
-    const dispatcher = new PhaseReportingDispatcher(this._dispatcherFor(request.directive), request.events);
+    const dispatcher = new PhaseReportingDispatcher(
+      this._dispatcherFor(request.directive),
+      request.events,
+      bodyLength(request.body),
+    );
     try {
       const url = new URL(request.url);
       const response = await dispatcher.request({
@@ -98,6 +102,14 @@ export class NodeHttpTransport implements HttpTransport {
 
 const MAX_REDIRECTIONS = 5;
 
+const SMALL_BODY_BYTES = 64 * 1024;
+
+function bodyLength(body: unknown): number | null {
+  const bytes =
+    typeof body === 'string' ? Buffer.byteLength(body) : body instanceof Uint8Array ? body.byteLength : null;
+  return bytes !== null && bytes <= SMALL_BODY_BYTES ? bytes : null;
+}
+
 // undici's request, unlike a platform client, leaves the body as the server encoded it; the
 // API client asks for gzip itself.
 function decompress(bytes: Buffer, encoding: string | undefined): Buffer {
@@ -119,6 +131,7 @@ class PhaseReportingDispatcher extends Dispatcher {
   constructor(
     private readonly inner: Dispatcher,
     private readonly events: TransportEvents,
+    private readonly bodyBytes: number | null,
   ) {
     super();
   }
@@ -126,6 +139,18 @@ class PhaseReportingDispatcher extends Dispatcher {
   override dispatch(options: Dispatcher.DispatchOptions, handler: Dispatcher.DispatchHandlers): boolean {
     const target = handler as Record<string, ((...args: unknown[]) => unknown) | undefined>;
     const events = this.events;
+    // undici does not always report a written request. A small body (a form, a JSON object)
+    // fits the socket's buffer, so it counts as sent once all its bytes were handed over; a
+    // large one still waits for undici's report that the socket took it.
+    let unsent = this.bodyBytes;
+    const bodySent = (chunk: unknown): void => {
+      if (unsent === null) return;
+      unsent -= chunk instanceof Uint8Array || typeof chunk === 'string' ? Buffer.byteLength(chunk) : 0;
+      if (unsent <= 0) {
+        unsent = null;
+        events.requestSent();
+      }
+    };
     // Every call is forwarded with all its arguments (undici passes more than its types show).
     const forward =
       (name: string, before?: () => void) =>
@@ -143,7 +168,7 @@ class PhaseReportingDispatcher extends Dispatcher {
       onData: (...args: unknown[]) =>
         (forward('onData', () => events.received())(...args) ?? true) as boolean,
       onComplete: forward('onComplete'),
-      onBodySent: forward('onBodySent'),
+      onBodySent: (...args: unknown[]) => forward('onBodySent', () => bodySent(args[0]))(...args),
       onRequestSent: forward('onRequestSent', () => events.requestSent()),
     };
     return this.inner.dispatch(options, wrapped as Dispatcher.DispatchHandlers);

@@ -129,6 +129,19 @@ describe('failures without a response', () => {
     expect(error.hasResponse).toBe(false);
   });
 
+  test('a form POST that is never answered gives a receive time-out, not a send time-out', async () => {
+    const error = await failure(
+      client().request({
+        method: 'POST',
+        url: `${target.origin}/hang`,
+        form: { grant_type: 'refresh_token', refresh_token: 'r' },
+        sendTimeoutMs: 2_000,
+        receiveTimeoutMs: 250,
+      }),
+    );
+    expect(error.kind).toBe('receiveTimeout');
+  });
+
   test('the receive limit restarts with each piece and ends a stalled body', async () => {
     const error = await failure(
       client().request({ url: `${target.origin}/stall-body`, receiveTimeoutMs: 250 }),
