@@ -38,11 +38,19 @@ async function signedInPage(): Promise<{ page: Page; codes: string[]; close: () 
 test('a reload restores the session without signing in again', async () => {
   const { page, close } = await signedInPage();
   const tokenCalls = preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length;
+  const mark = preview.sandbox.requestLog.mark();
   await page.reload();
   await waitForShell(page);
   expect(pathOf(page)).toBe('/');
   await page.getByTestId('home-account-chip').waitFor({ state: 'visible' });
   expect(preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length).toBe(tokenCalls);
+  // The website's cookies still apply: the recommendations (cookies and CSRF token) load again.
+  await page.locator('[data-testid^="artwork-card-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const recommendations = preview.sandbox.requestLog.entries({
+    path: '/_puppy/dabrowse/networkbar/rfy/deviations',
+    since: mark,
+  });
+  expect(recommendations.map((entry) => entry.status)).toContain(200);
   await close();
 });
 

@@ -1,4 +1,5 @@
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
+import { secureStoreEntries } from './support/appState';
 import { signIn } from './support/signIn';
 
 let preview: PreviewSession;
@@ -20,6 +21,10 @@ test('a new user signs in through the sign-in screen and lands on the shell', as
   await screenshot(page, 'signin-landed');
   const tokenCalls = preview.sandbox.requestLog.entries({ path: '/oauth2/token' });
   expect(tokenCalls.length).toBe(1);
+  // The website session was captured beside the tokens: its snapshot is in the secure store.
+  const stored = await secureStoreEntries(page);
+  const snapshot = JSON.parse(stored['lumaire.web_session.v1'] ?? 'null') as { username?: string } | null;
+  expect(snapshot?.username).toBe('demo-alice');
   expect(errors.map((error) => error.message)).toEqual([]);
   await context.close();
 });
