@@ -127,6 +127,12 @@ async function main(): Promise<void> {
       `heap after first page: ${(firstPageHeap / 1e6).toFixed(1)} MB, after scroll: ${(afterScrollHeap / 1e6).toFixed(1)} MB`,
     );
     console.log(`heap after scroll / after first page: ${heapRatio.toFixed(2)} (target < 2)`);
+    // At 60 Hz a frame that met its vsync measures 16.7 ms give or take a fraction, so the share
+    // above 16.7 ms counts timer jitter too; frames past 1.5 budgets are the ones that missed one.
+    const missed = frames.filter((delta) => delta > SLOW_FRAME_MS * 1.5).length;
+    console.log(
+      `frames that missed a vsync (> 25 ms): ${((missed / Math.max(1, frames.length)) * 100).toFixed(1)} %`,
+    );
     console.log(`frames longer than 16.7 ms: ${(share * 100).toFixed(1)} % (target < 5 %)`);
   } finally {
     await preview.close();

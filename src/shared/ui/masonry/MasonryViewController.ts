@@ -18,6 +18,10 @@ export interface MasonryViewOptions<T> {
 // differences this small are not worth moving a column for.
 const measurementNoise = 0.5;
 
+// Scrolling less than this share of the cache extent keeps the mounted window: it still covers
+// the viewport, and laying out on every event would mount and unmount one card per frame.
+const scrollSlack = 0.5;
+
 /**
  * Feeds the masonry engine from the scroll view's events and publishes a pass whenever the
  * mounted cards or their places change. Plain TypeScript, so that no engine work runs in render.
@@ -28,6 +32,7 @@ export class MasonryViewController<T> {
   private _options: MasonryViewOptions<T>;
   private _viewport = { width: 0, height: 0 };
   private _scrollY = 0;
+  private _laidOutScrollY: number | null = null;
   private _pendingScrollTo: number | null = null;
   private _laidOutData: readonly T[] | null = null;
   private _laidOutKeys: readonly string[] = [];
@@ -58,7 +63,10 @@ export class MasonryViewController<T> {
       crossAxisCount: options.crossAxisCount,
     });
     const reshaped = delegate.shouldRelayout(this._engine.gridDelegate);
-    if (reshaped) this._engine.gridDelegate = delegate;
+    if (reshaped) {
+      this._catchUp();
+      this._engine.gridDelegate = delegate;
+    }
     const spacingChanged =
       previous.padding !== options.padding ||
       previous.cacheExtent !== options.cacheExtent ||
@@ -67,12 +75,15 @@ export class MasonryViewController<T> {
   }
 
   setViewport(width: number, height: number): void {
+    if (width !== this._viewport.width) this._catchUp();
     this._viewport = { width, height };
     this._relayout();
   }
 
   setScrollOffset(y: number): void {
     this._scrollY = y;
+    const laidOut = this._laidOutScrollY;
+    if (laidOut !== null && Math.abs(y - laidOut) < this._options.cacheExtent * scrollSlack) return;
     this._relayout();
   }
 
@@ -89,6 +100,11 @@ export class MasonryViewController<T> {
     const y = this._pendingScrollTo;
     this._pendingScrollTo = null;
     return y;
+  }
+
+  /** A change of shape keeps the card at the viewport top, so the engine must know the latest offset. */
+  private _catchUp(): void {
+    if (this._laidOutScrollY !== null && this._laidOutScrollY !== this._scrollY) this._relayout();
   }
 
   private _syncData(options: MasonryViewOptions<T>): void {
@@ -121,12 +137,13 @@ export class MasonryViewController<T> {
       crossAxisExtent,
       reverseCrossAxis,
     });
-    if (pass.scrollOffsetCorrection !== 0) {
+    const corrected = pass.scrollOffsetCorrection !== 0;
+    if (corrected) {
       this._scrollY = Math.max(0, this._scrollY + pass.scrollOffsetCorrection);
       this._pendingScrollTo = this._scrollY;
-    } else if (samePass(this._shown, pass)) {
-      return;
     }
+    this._laidOutScrollY = this._scrollY;
+    if (!corrected && samePass(this._shown, pass)) return;
     this._shown = pass;
     this._publish(pass);
   }

@@ -110,29 +110,49 @@ test('appending items keeps the cards in place and a new list starts afresh', ()
   expect(cellStyle(2).top).toBe(12 + 112);
 });
 
-test('a change of the column count scrolls so that the anchor card starts at the top of the viewport', () => {
-  const data = items(1000);
-  const scrollRef = createRef<ScrollView>();
-  const { rerender } = renderGrid(data, { scrollRef });
-  scrollTo(20_012, 60_000);
-  // Card 356 is the first whose row reaches offset 20000.
-  expect(mountedIds()).toContain(356);
-  act(() =>
-    rerender(
-      <MasonryGridView
-        data={data}
-        crossAxisCount={3}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        estimateItemExtent={estimate}
-        padding={12}
-        cacheExtent={200}
-        scrollRef={scrollRef}
-        testID="grid"
-      />,
-    ),
-  );
-  // Row 118 of three cards: 118 x 112 from the top, plus the padding.
-  expect(cellStyle(356).top).toBe(12 + 118 * 112);
-  expect(scrollRef.current!.scrollTo).toHaveBeenLastCalledWith({ y: 12 + 118 * 112, animated: false });
+test('scrolls shorter than half the cache extent keep the mounted cards, which still cover the viewport', () => {
+  renderGrid(items(1000));
+  scrollTo(11_200 + 12, 60_000);
+  const before = mountedIds();
+  scrollTo(11_200 + 12 + 90, 60_000);
+  expect(mountedIds()).toEqual(before);
+  // The viewport now ends at 11890, still inside the window that ends at 12000.
+  expect(before[before.length - 1]).toBe(215);
+  scrollTo(11_200 + 12 + 110, 60_000);
+  expect(mountedIds()).toEqual(Array.from({ length: 20 }, (_, i) => 198 + i));
 });
+
+// Card 356 is the first whose row reaches offset 20000; 90 units further it is card 358, even
+// though so short a scroll laid nothing out.
+test.each([
+  [0, 356, 118],
+  [90, 358, 119],
+])(
+  'a change of the column count after a scroll of %i more scrolls so that anchor card %i starts at the top of the viewport',
+  (extra, anchor, row) => {
+    const data = items(1000);
+    const scrollRef = createRef<ScrollView>();
+    const { rerender } = renderGrid(data, { scrollRef });
+    scrollTo(20_012, 60_000);
+    if (extra > 0) scrollTo(20_012 + extra, 60_000);
+    expect(mountedIds()).toContain(anchor);
+    act(() =>
+      rerender(
+        <MasonryGridView
+          data={data}
+          crossAxisCount={3}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          estimateItemExtent={estimate}
+          padding={12}
+          cacheExtent={200}
+          scrollRef={scrollRef}
+          testID="grid"
+        />,
+      ),
+    );
+    // With three cards a row, 112 units each, plus the padding.
+    expect(cellStyle(anchor).top).toBe(12 + row * 112);
+    expect(scrollRef.current!.scrollTo).toHaveBeenLastCalledWith({ y: 12 + row * 112, animated: false });
+  },
+);

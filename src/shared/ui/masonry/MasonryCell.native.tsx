@@ -1,17 +1,7 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-export interface MasonryCellProps<T> {
-  item: T;
-  index: number;
-  itemKey: string;
-  left: number;
-  top: number;
-  width: number;
-  renderItem: (item: T, index: number) => ReactNode;
-  onMeasured: (index: number, itemKey: string, width: number, height: number) => void;
-  testID?: string;
-}
+import type { MasonryCellProps } from './cellProps';
 
 function MasonryCellView<T>({
   item,
