@@ -10,6 +10,7 @@ import {
   flag,
   NotFound,
   ok,
+  deviationPage,
   pageJson,
   param,
   readLimit,
@@ -70,11 +71,7 @@ export function registerBrowse(router: Router, core: SandboxCore): void {
       const items = visible(request, core.catalog.popular).filter(
         (artwork) => !query || matchesQuery(core, artwork, query),
       );
-      return ok(
-        pageJson(items, readOffset(request), readLimit(request, 10, 50), (artwork) =>
-          apiDeviation(request.view, artwork),
-        ),
-      );
+      return ok(deviationPage(request, items, 50));
     }),
   );
 
@@ -103,11 +100,7 @@ export function registerBrowse(router: Router, core: SandboxCore): void {
       const watched = new Set(core.state.watchesOf(request.user.index).map((watch) => watch.target));
       if (watched.size === 0) return ok({ has_more: false, next_offset: null, results: null });
       const items = visible(request, core.catalog.newest).filter((artwork) => watched.has(artwork.author));
-      return ok(
-        pageJson(items, readOffset(request), readLimit(request, 10, 50), (artwork) =>
-          apiDeviation(request.view, artwork),
-        ),
-      );
+      return ok(deviationPage(request, items, 50));
     }),
   );
 

@@ -5,7 +5,7 @@ import type { Grant } from '../oauth/tokenStore';
 import { header, type Handler, type RequestContext } from '../server/context';
 import { apiError, apiValidation } from '../server/errors';
 import { jsonReply, type Reply } from '../server/reply';
-import { parseExpand, type ApiView } from './serialize';
+import { apiDeviation, parseExpand, type ApiView } from './serialize';
 
 export class FieldError extends Error {
   constructor(readonly details: Record<string, string>) {
@@ -140,6 +140,17 @@ export function pageJson<T>(
   const slice = items.slice(offset, offset + limit);
   const hasMore = offset + slice.length < items.length;
   return { has_more: hasMore, next_offset: hasMore ? offset + slice.length : null, results: slice.map(map) };
+}
+
+/** One offset page of deviations, read from the request's offset and limit (default 10). */
+export function deviationPage(
+  request: ApiRequest,
+  items: readonly SeedArtwork[],
+  maxLimit: number,
+): Record<string, unknown> {
+  return pageJson(items, readOffset(request), readLimit(request, 10, maxLimit), (artwork) =>
+    apiDeviation(request.view, artwork),
+  );
 }
 
 /** Mature works are left out unless the request asks for them. */

@@ -9,6 +9,7 @@ import {
   flag,
   NotFound,
   ok,
+  deviationPage,
   pageJson,
   param,
   readLimit,
@@ -106,11 +107,7 @@ export function registerGallery(router: Router, core: SandboxCore): void {
     `${BASE}/gallery/all`,
     apiRoute(core, 'browse', (request) => {
       const items = visible(request, core.catalog.worksBy(owner(request).index));
-      return ok(
-        pageJson(items, readOffset(request), readLimit(request, 10, 24), (artwork) =>
-          apiDeviation(request.view, artwork),
-        ),
-      );
+      return ok(deviationPage(request, items, 24));
     }),
   );
 
@@ -159,11 +156,7 @@ export function registerGallery(router: Router, core: SandboxCore): void {
         request,
         core.state.favouritesOf(owner(request).index).map((entry) => entry.artwork),
       );
-      return ok(
-        pageJson(items, readOffset(request), readLimit(request, 10, 24), (artwork) =>
-          apiDeviation(request.view, artwork),
-        ),
-      );
+      return ok(deviationPage(request, items, 24));
     }),
   );
 
@@ -212,9 +205,7 @@ export function registerGallery(router: Router, core: SandboxCore): void {
       const collection = core.catalog.collectionByUuid(request.ctx.params.folderid as string);
       if (!collection || collection.owner !== owner(request).index) throw new NotFound('Folder not found.');
       const items = deviations(request, core.state.collectionItems(collection.index));
-      const page = pageJson(items, readOffset(request), readLimit(request, 10, 24), (artwork) =>
-        apiDeviation(request.view, artwork),
-      );
+      const page = deviationPage(request, items, 24);
       return ok({
         has_more: page.has_more,
         next_offset: page.next_offset,
