@@ -6,6 +6,10 @@ import { BriselException, FolderKind } from '@/brisel_core';
 import { DeviationMapper } from '..';
 import { fixture } from './helpers';
 
+// Hundreds of mutated payloads per operation: on a machine busy with the other suites this can
+// outlast jest's default limit, which would be a false failure.
+jest.setTimeout(60_000);
+
 type Json = Record<string, unknown>;
 type Container = Json | unknown[];
 
