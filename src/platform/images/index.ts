@@ -15,3 +15,6 @@ export const imageCache: ImageCacheControl = {
     await Image.clearDiskCache();
   },
 };
+
+export { CoverPicture } from './CoverPicture';
+export type { CoverPictureProps } from './pictureProps';

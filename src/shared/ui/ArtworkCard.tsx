@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
+import { CoverPicture } from '@/platform/images';
 
 import { artworkAspectRatio, hasVideo, isAnimated, previewAsset } from './artworkAspectRatio';
 
@@ -29,11 +29,12 @@ function CornerBadge({ label, icon, side }: { label: string; icon?: string; side
   );
 }
 
-function CardPicture({ artwork, ratio }: { artwork: Artwork; ratio: number }) {
+function CardPicture({ artwork, ratio, children }: { artwork: Artwork; ratio: number; children: ReactNode }) {
   const theme = useTheme<AppThemeData>();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const uri = previewAsset(artwork)?.uri ?? null;
   const muted = theme.colors.onSurfaceVariant;
+  // One box holds the picture and the marks drawn over it.
   return (
     <View
       style={[styles.picture, { aspectRatio: ratio, backgroundColor: theme.colors.surfaceContainerHighest }]}
@@ -43,20 +44,18 @@ function CardPicture({ artwork, ratio }: { artwork: Artwork; ratio: number }) {
       ) : failedUri === uri ? (
         <Icon source="image-broken-variant" size={32} color={muted} />
       ) : (
-        <Image
-          source={{ uri, width: CARD_DECODE_WIDTH, height: Math.round(CARD_DECODE_WIDTH / ratio) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          allowDownscaling
-          cachePolicy="memory-disk"
+        <CoverPicture
+          uri={uri}
+          decodeWidth={CARD_DECODE_WIDTH}
+          decodeHeight={Math.round(CARD_DECODE_WIDTH / ratio)}
           recyclingKey={artwork.id}
-          transition={0}
           onError={() => setFailedUri(uri)}
           // The tag the detail page's picture shares, so the two can be matched on navigation.
           nativeID={`artwork-${artwork.id}`}
           testID={`artwork-image-${artwork.id}`}
         />
       )}
+      {children}
     </View>
   );
 }
@@ -75,8 +74,7 @@ function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: 
       accessibilityRole="button"
       accessibilityLabel={artwork.title}
     >
-      <View>
-        <CardPicture artwork={artwork} ratio={ratio} />
+      <CardPicture artwork={artwork} ratio={ratio}>
         {hasVideo(artwork) ? (
           <View style={styles.centre} pointerEvents="none">
             <Icon source="play-circle" size={40} color="#fff" />
@@ -86,7 +84,7 @@ function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: 
         {artwork.isMultiMedia ? (
           <CornerBadge label={strings.badgeMulti} icon="layers-outline" side="right" />
         ) : null}
-      </View>
+      </CardPicture>
       <View style={styles.caption}>
         <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
           {artwork.title}

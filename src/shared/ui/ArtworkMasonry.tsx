@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import {
+  ActivityIndicator,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -9,7 +10,7 @@ import {
   type RefreshControlProps,
   type ScrollView,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { artworkStoreProvider, openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
@@ -56,6 +57,7 @@ export function ArtworkMasonry({
   const columns = columnCountForWidth(width);
   const maximumRatio = width < 600 ? 1.6 : 2.0;
   const { openMenu, element: menu } = useArtworkCardMenu();
+  const spinnerColour = useTheme().colors.primary;
 
   // The cards keep one renderer; what they open goes through refs to the latest list.
   const store = useProviderValue(artworkStoreProvider);
@@ -73,7 +75,8 @@ export function ArtworkMasonry({
     (entry: MasonryEntry) =>
       entry === LOADING_CELL ? (
         <View style={styles.loading} testID="grid-loading-more">
-          <ActivityIndicator />
+          {/* React Native's own spinner: the browser animates it without running script per frame. */}
+          <ActivityIndicator color={spinnerColour} />
         </View>
       ) : (
         <ArtworkCard
@@ -83,7 +86,7 @@ export function ArtworkMasonry({
           onLongPress={longPress}
         />
       ),
-    [maximumRatio, open, longPress],
+    [maximumRatio, open, longPress, spinnerColour],
   );
   const estimate = useCallback(
     (entry: MasonryEntry, _index: number, columnWidth: number) =>

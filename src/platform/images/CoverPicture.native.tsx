@@ -1,0 +1,30 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import type { CoverPictureProps } from './pictureProps';
+
+/** A remote picture that covers its box, through the image cache, with no fade. */
+export function CoverPicture({
+  uri,
+  decodeWidth,
+  decodeHeight,
+  recyclingKey,
+  onError,
+  nativeID,
+  testID,
+}: CoverPictureProps) {
+  return (
+    <Image
+      source={{ uri, width: decodeWidth, height: decodeHeight }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      allowDownscaling
+      cachePolicy="memory-disk"
+      recyclingKey={recyclingKey}
+      transition={0}
+      onError={onError}
+      nativeID={nativeID}
+      testID={testID}
+    />
+  );
+}

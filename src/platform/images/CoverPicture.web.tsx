@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+
+import type { CoverPictureProps } from './pictureProps';
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+/**
+ * In the browser the picture is a bare img element: the browser's cache and asynchronous
+ * decoding do what the image library's web wrapper does, without its state and extra views.
+ */
+export function CoverPicture({ uri, onError, nativeID, testID }: CoverPictureProps) {
+  return (
+    <img
+      src={uri}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onError={onError}
+      id={nativeID}
+      data-testid={testID}
+      style={fill}
+    />
+  );
+}
