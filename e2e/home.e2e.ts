@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { waitUntil } from './support/appState';
+import { pathOf, waitUntil } from './support/appState';
 import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -71,6 +71,32 @@ test('signed in, "For you" shows cards in 2 columns on a phone and pages on at t
     { timeout: 15_000 },
   );
   expect(errors.map((error) => error.message)).toEqual([]);
+  await context.close();
+});
+
+test('cards ignore a resting mouse while the grid scrolls, and take a click once it settles', async () => {
+  const { page, context } = await signedInHome(PHONE);
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const contentPointerIs = (value: string) =>
+    page.waitForFunction(
+      (expected) => {
+        const cell = document.querySelector('[data-testid^="home-grid-foryou-cell-"]');
+        return cell?.parentElement ? getComputedStyle(cell.parentElement).pointerEvents === expected : false;
+      },
+      value,
+      { timeout: 10_000, polling: 10 },
+    );
+  const box = await page.getByTestId('home-grid-foryou').boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+  const scrolling = contentPointerIs('none');
+  await page.mouse.wheel(0, 600);
+  await scrolling;
+  await contentPointerIs('auto');
+  const card = forYouCards(page).nth(2);
+  const id = (await card.getAttribute('data-testid'))!.slice('artwork-card-'.length);
+  await card.click();
+  await waitUntil(() => pathOf(page).startsWith('/artwork/'));
+  expect(decodeURIComponent(pathOf(page))).toContain(id);
   await context.close();
 });
 

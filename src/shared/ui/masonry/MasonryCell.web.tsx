@@ -40,7 +40,10 @@ function MasonryCellView<T>({
   });
   useLayoutEffect(() => {
     const node = ref.current as unknown as Element | null;
-    if (node === null || typeof ResizeObserver === 'undefined') return;
+    if (node === null) return;
+    // A card's own changes need not lay out or repaint its neighbours.
+    (node as HTMLElement).style.contain = 'layout paint';
+    if (typeof ResizeObserver === 'undefined') return;
     handlers.set(node, (w, h) =>
       latest.current.onMeasured(latest.current.index, latest.current.itemKey, w, h),
     );

@@ -1,5 +1,8 @@
 import {
+  memo,
+  startTransition,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -23,7 +26,8 @@ import {
 import { MasonryGeometry } from '@/brisel_device';
 
 import { MasonryCell } from './MasonryCell';
-import { MasonryViewController } from './MasonryViewController';
+import { createScrollPointerGuard } from './scrollPointerGuard';
+import { MasonryViewController, type MasonryPass } from './MasonryViewController';
 
 export const DEFAULT_END_REACHED_THRESHOLD = 400;
 export const DEFAULT_CACHE_EXTENT = 500;
@@ -75,7 +79,6 @@ export function MasonryGridView<T>({
   style,
   testID,
 }: MasonryGridViewProps<T>) {
-  const [pass, setPass] = useState(MasonryGeometry.empty);
   const options = {
     data,
     crossAxisCount,
@@ -85,17 +88,21 @@ export function MasonryGridView<T>({
     cacheExtent,
     reverseCrossAxis: direction === 'rtl',
   };
-  const [controller] = useState(() => new MasonryViewController<T>(options, setPass));
+  const [channel] = useState(() => new PassChannel<T>());
+  const [controller] = useState(() => new MasonryViewController<T>(options, (pass) => channel.publish(pass)));
   const scrollViewRef = useRef<ScrollView | null>(null);
   useImperativeHandle(scrollRef, () => scrollViewRef.current!, []);
+  const [pointerGuard] = useState(createScrollPointerGuard);
+  useEffect(() => () => pointerGuard.dispose(), [pointerGuard]);
+  const contentRef = useCallback((node: View | null) => pointerGuard.attach(node), [pointerGuard]);
 
   // Every commit: the controller ignores what did not change.
   useLayoutEffect(() => controller.update(options));
 
-  useLayoutEffect(() => {
+  const onPassShown = useCallback(() => {
     const y = controller.takePendingScrollTo();
     if (y !== null) scrollViewRef.current?.scrollTo({ y, animated: false });
-  }, [pass, controller]);
+  }, [controller]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) =>
@@ -113,11 +120,12 @@ export function MasonryGridView<T>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       controller.setScrollOffset(contentOffset.y);
+      pointerGuard.onScroll();
       onScroll?.(event);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       if (onEndReached && remaining < endReachedThreshold) onEndReached();
     },
-    [controller, onScroll, onEndReached, endReachedThreshold],
+    [controller, pointerGuard, onScroll, onEndReached, endReachedThreshold],
   );
 
   return (
@@ -131,29 +139,104 @@ export function MasonryGridView<T>({
       alwaysBounceVertical
       testID={testID}
     >
-      {/* Forced left-to-right so that "left" is the physical slot the engine chose. */}
-      <View style={{ height: pass.scrollExtent + 2 * padding, direction: 'ltr' }}>
-        {pass.children.map((child) => {
-          const item = data[child.index];
-          if (item === undefined) return null;
-          const itemKey = keyExtractor(item, child.index);
-          return (
-            <MasonryCell
-              // With the index in it, a list that repeats an item still has unique keys.
-              key={`${child.index}:${itemKey}`}
-              item={item}
-              index={child.index}
-              itemKey={itemKey}
-              left={padding + child.crossAxisOffset}
-              top={padding + child.layoutOffset}
-              width={child.crossAxisExtent}
-              renderItem={renderItem}
-              onMeasured={onMeasured}
-              testID={testID ? `${testID}-cell-${child.index}` : undefined}
-            />
-          );
-        })}
-      </View>
+      <MasonryContent
+        channel={channel}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        padding={padding}
+        onMeasured={onMeasured}
+        onPassShown={onPassShown}
+        contentRef={contentRef}
+        testID={testID}
+      />
     </ScrollView>
   );
 }
+
+/** Hands the controller's passes to the content, which alone re-renders for them. */
+class PassChannel<T> {
+  current: MasonryPass<T> | null = null;
+  private _listener: ((pass: MasonryPass<T>) => void) | null = null;
+
+  publish(pass: MasonryPass<T>): void {
+    this.current = pass;
+    this._listener?.(pass);
+  }
+
+  listen(listener: (pass: MasonryPass<T>) => void): () => void {
+    this._listener = listener;
+    return () => {
+      if (this._listener === listener) this._listener = null;
+    };
+  }
+}
+
+interface MasonryContentProps<T> {
+  channel: PassChannel<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  keyExtractor: (item: T, index: number) => string;
+  padding: number;
+  onMeasured: (index: number, itemKey: string, width: number, height: number) => void;
+  onPassShown: () => void;
+  contentRef: Ref<View>;
+  testID?: string;
+}
+
+function MasonryContentView<T>({
+  channel,
+  renderItem,
+  keyExtractor,
+  padding,
+  onMeasured,
+  onPassShown,
+  contentRef,
+  testID,
+}: MasonryContentProps<T>) {
+  const [pass, setPass] = useState<MasonryPass<T> | null>(channel.current);
+  const shown = useRef(pass !== null);
+  // The first window is shown at once. Later ones are transitions: React spreads their work over
+  // frames, and the cache extent keeps the viewport covered until they land.
+  useLayoutEffect(
+    () =>
+      channel.listen((next) => {
+        if (shown.current) return startTransition(() => setPass(next));
+        shown.current = true;
+        setPass(next);
+      }),
+    [channel],
+  );
+  useLayoutEffect(() => {
+    if (pass !== null) onPassShown();
+  }, [pass, onPassShown]);
+
+  const geometry = pass?.geometry ?? MasonryGeometry.empty;
+  const data = pass?.data ?? [];
+  return (
+    // Forced left-to-right so that "left" is the physical slot the engine chose.
+    <View ref={contentRef} style={{ height: geometry.scrollExtent + 2 * padding, direction: 'ltr' }}>
+      {geometry.children.map((child) => {
+        const item = data[child.index];
+        if (item === undefined) return null;
+        const itemKey = keyExtractor(item, child.index);
+        return (
+          <MasonryCell
+            // With the index in it, a list that repeats an item still has unique keys.
+            key={`${child.index}:${itemKey}`}
+            item={item}
+            index={child.index}
+            itemKey={itemKey}
+            left={padding + child.crossAxisOffset}
+            top={padding + child.layoutOffset}
+            width={child.crossAxisExtent}
+            renderItem={renderItem}
+            onMeasured={onMeasured}
+            testID={testID ? `${testID}-cell-${child.index}` : undefined}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** Re-renders for a new pass or renderer, not for the scroll view's own updates. */
+const MasonryContent = memo(MasonryContentView) as typeof MasonryContentView;

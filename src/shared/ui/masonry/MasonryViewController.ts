@@ -4,6 +4,12 @@ import {
   RenderMasonryGrid,
 } from '@/brisel_device';
 
+/** What the view shows: the engine's pass over the list it was computed for. */
+export interface MasonryPass<T> {
+  readonly geometry: MasonryGeometry;
+  readonly data: readonly T[];
+}
+
 export interface MasonryViewOptions<T> {
   data: readonly T[];
   crossAxisCount: number;
@@ -28,7 +34,7 @@ const scrollSlack = 0.5;
  */
 export class MasonryViewController<T> {
   private readonly _engine: RenderMasonryGrid;
-  private readonly _publish: (pass: MasonryGeometry) => void;
+  private readonly _publish: (pass: MasonryPass<T>) => void;
   private _options: MasonryViewOptions<T>;
   private _viewport = { width: 0, height: 0 };
   private _scrollY = 0;
@@ -38,8 +44,9 @@ export class MasonryViewController<T> {
   private _laidOutKeys: readonly string[] = [];
   private _lastShape: string | null = null;
   private _shown = MasonryGeometry.empty;
+  private _shownData: readonly T[] | null = null;
 
-  constructor(options: MasonryViewOptions<T>, publish: (pass: MasonryGeometry) => void) {
+  constructor(options: MasonryViewOptions<T>, publish: (pass: MasonryPass<T>) => void) {
     this._options = options;
     this._publish = publish;
     this._engine = new RenderMasonryGrid({
@@ -143,9 +150,10 @@ export class MasonryViewController<T> {
       this._pendingScrollTo = this._scrollY;
     }
     this._laidOutScrollY = this._scrollY;
-    if (!corrected && samePass(this._shown, pass)) return;
+    if (!corrected && this._shownData === this._laidOutData && samePass(this._shown, pass)) return;
     this._shown = pass;
-    this._publish(pass);
+    this._shownData = this._laidOutData;
+    this._publish({ geometry: pass, data: this._laidOutData });
   }
 }
 
