@@ -12,6 +12,16 @@ import { artworkAspectRatio, hasVideo, isAnimated, previewAsset } from './artwor
 /** Pictures are decoded at most this wide; a column is never wider on screen. */
 export const CARD_DECODE_WIDTH = 480;
 
+// The caption's measures: Material's titleSmall and bodySmall lines, the paddings above.
+const TITLE_LINE = 20;
+const AUTHOR_LINE = 16;
+const AUTHOR_GAP = 2;
+const CAPTION_PADDING = 8 + 10;
+const CAPTION_SIDES = 10 + 10;
+// A titleSmall letter is about half its 14-unit size wide; wide (CJK) letters take a whole one.
+const NARROW_LETTER = 7.2;
+const WIDE_LETTER = 14;
+
 export interface ArtworkCardProps {
   artwork: Artwork;
   /** Wide cards are capped at 1.6 on phones, 2.0 on wider screens. */
@@ -126,11 +136,23 @@ const styles = StyleSheet.create({
   badgeRight: { right: 6 },
   badgeText: { color: '#fff', fontWeight: 'bold' },
   caption: { paddingLeft: 10, paddingRight: 10, paddingTop: 8, paddingBottom: 10 },
-  author: { marginTop: 2 },
+  author: { marginTop: AUTHOR_GAP },
 });
 
-/** The height a card is expected to have in a column, before it reports its own. */
+function titleWidth(title: string): number {
+  let width = 0;
+  for (const letter of title) width += letter.codePointAt(0)! >= 0x2e80 ? WIDE_LETTER : NARROW_LETTER;
+  return width;
+}
+
+/**
+ * The height a card is expected to have in a column, before it reports its own. The closer the
+ * guess, the fewer cards move when it does, so the title's line count is guessed from its length.
+ */
 export function estimateArtworkCardHeight(artwork: Artwork, columnWidth: number, maximumAspectRatio: number) {
-  // Two title lines, the author line and the caption's padding.
-  return columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) + 20 * 2 + 18 + 2 + 18;
+  const titleLines = titleWidth(artwork.title) > columnWidth - CAPTION_SIDES ? 2 : 1;
+  const author = artwork.author.username !== '' ? AUTHOR_GAP + AUTHOR_LINE : 0;
+  return (
+    columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) + CAPTION_PADDING + titleLines * TITLE_LINE + author
+  );
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
 
-import { ArtworkCard } from '../ArtworkCard';
+import { ArtworkCard, estimateArtworkCardHeight } from '../ArtworkCard';
 import { card, testRuntime } from './fixtures';
 import { renderUi } from './renderUi';
 
@@ -57,4 +57,14 @@ test('a picture that fails to load, and an artwork without a URL, show no image'
     },
   );
   expect(screen.queryByTestId('artwork-image-3')).toBeNull();
+});
+
+test.each([
+  // 400 x 600 pictures in a 200-wide column are 300 high; the caption adds 18 of padding.
+  ['a short title and an author', 'Misty Market', 'painter', 300 + 18 + 20 + 18],
+  ['a title too long for one line', 'Drowned Wanderer at Dusk over the Quiet Sea', 'painter', 300 + 18 + 40 + 18],
+  ['a short title without an author', 'Misty Market', '', 300 + 18 + 20],
+  ['a wide-letter title that needs two lines', '雨の夜の港町と灯りの少女たち', 'painter', 300 + 18 + 40 + 18],
+])('the estimated card height of %s', (_case, title, username, height) => {
+  expect(estimateArtworkCardHeight(card('9', { title, username }), 200, 1.6)).toBe(height);
 });

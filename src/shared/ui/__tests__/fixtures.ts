@@ -19,6 +19,7 @@ export async function testRuntime(): Promise<AppRuntime> {
 export function card(
   id: string,
   fields: {
+    title?: string;
     username?: string;
     isMultiMedia?: boolean;
     gif?: boolean;
@@ -30,7 +31,7 @@ export function card(
     fields.uri === undefined ? `https://img.example/${id}${fields.gif ? '.gif' : '.jpg'}` : fields.uri;
   return new Artwork({
     id,
-    title: `Title ${id}`,
+    title: fields.title ?? `Title ${id}`,
     author: new UserProfile({ id: 'u', username: fields.username ?? 'painter' }),
     url: `https://www.deviantart.com/painter/art/Title-${id}`,
     downloadAvailability: MediaAvailability.available,
