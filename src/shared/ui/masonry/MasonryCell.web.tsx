@@ -2,8 +2,12 @@ import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { MasonryCellProps } from './cellProps';
+import { MasonryViewController } from './MasonryViewController';
 
 type SizeHandler = (width: number, height: number) => void;
+
+// A card's own changes need not lay out or repaint its neighbours; the style passes to the page as is.
+const contained = { contain: 'layout paint' } as object;
 
 // The view's onLayout measures every card in a timer of its own, walking up the offset parents
 // and forcing a layout each time; one observer reads the sizes the browser already has.
@@ -11,14 +15,16 @@ const handlers = new WeakMap<Element, SizeHandler>();
 let observer: ResizeObserver | null = null;
 
 function sharedObserver(): ResizeObserver {
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const box = entry.borderBoxSize?.[0];
-      const width = box ? box.inlineSize : entry.contentRect.width;
-      const height = box ? box.blockSize : entry.contentRect.height;
-      handlers.get(entry.target)?.(width, height);
-    }
-  });
+  observer ??= new ResizeObserver((entries) =>
+    MasonryViewController.batchMeasurements(() => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const width = box ? box.inlineSize : entry.contentRect.width;
+        const height = box ? box.blockSize : entry.contentRect.height;
+        handlers.get(entry.target)?.(width, height);
+      }
+    }),
+  );
   return observer;
 }
 
@@ -40,10 +46,7 @@ function MasonryCellView<T>({
   });
   useLayoutEffect(() => {
     const node = ref.current as unknown as Element | null;
-    if (node === null) return;
-    // A card's own changes need not lay out or repaint its neighbours.
-    (node as HTMLElement).style.contain = 'layout paint';
-    if (typeof ResizeObserver === 'undefined') return;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
     handlers.set(node, (w, h) =>
       latest.current.onMeasured(latest.current.index, latest.current.itemKey, w, h),
     );
@@ -56,7 +59,7 @@ function MasonryCellView<T>({
   }, []);
   // Only the width is fixed: the card's own content decides its height, which it reports.
   return (
-    <View ref={ref} style={{ position: 'absolute', left, top, width }} testID={testID}>
+    <View ref={ref} style={{ position: 'absolute', left, top, width, ...contained }} testID={testID}>
       {renderItem(item, index)}
     </View>
   );

@@ -194,12 +194,13 @@ function MasonryContentView<T>({
 }: MasonryContentProps<T>) {
   const [pass, setPass] = useState<MasonryPass<T> | null>(channel.current);
   const shown = useRef(pass !== null);
-  // The first window is shown at once. Later ones are transitions: React spreads their work over
-  // frames, and the cache extent keeps the viewport covered until they land.
+  // New windows are transitions: React spreads their work over frames, and the cache extent keeps
+  // the viewport covered until they land. The first window, and one that moves the scroll offset
+  // with it, are shown at once.
   useLayoutEffect(
     () =>
       channel.listen((next) => {
-        if (shown.current) return startTransition(() => setPass(next));
+        if (shown.current && !next.movesScroll) return startTransition(() => setPass(next));
         shown.current = true;
         setPass(next);
       }),

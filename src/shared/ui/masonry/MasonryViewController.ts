@@ -8,6 +8,8 @@ import {
 export interface MasonryPass<T> {
   readonly geometry: MasonryGeometry;
   readonly data: readonly T[];
+  /** The scroll view must jump with this pass (see `takePendingScrollTo`). */
+  readonly movesScroll: boolean;
 }
 
 export interface MasonryViewOptions<T> {
@@ -19,6 +21,9 @@ export interface MasonryViewOptions<T> {
   cacheExtent: number;
   reverseCrossAxis: boolean;
 }
+
+// The grids a batch of measurements changed, each by its relayout.
+let batch: Set<() => void> | null = null;
 
 // Layout rounding makes a card report a slightly different height at another position;
 // differences this small are not worth moving a column for.
@@ -45,6 +50,7 @@ export class MasonryViewController<T> {
   private _lastShape: string | null = null;
   private _shown = MasonryGeometry.empty;
   private _shownData: readonly T[] | null = null;
+  private readonly _relayoutOnce = () => this._relayout();
 
   constructor(options: MasonryViewOptions<T>, publish: (pass: MasonryPass<T>) => void) {
     this._options = options;
@@ -99,7 +105,25 @@ export class MasonryViewController<T> {
     if (this._laidOutKeys[index] !== itemKey) return;
     const placed = this._engine.mainAxisExtentOf(index);
     if (placed !== null && Math.abs(placed - height) < measurementNoise) return;
-    if (this._engine.setChildExtent(index, height, width)) this._relayout();
+    if (!this._engine.setChildExtent(index, height, width)) return;
+    if (batch === null) this._relayout();
+    else batch.add(this._relayoutOnce);
+  }
+
+  /**
+   * Runs the reports of many cards at once (a resize observer delivers them together) and lays
+   * each grid they changed out once afterwards, instead of once per card.
+   */
+  static batchMeasurements(report: () => void): void {
+    if (batch !== null) return report();
+    const changed = new Set<() => void>();
+    batch = changed;
+    try {
+      report();
+    } finally {
+      batch = null;
+      for (const relayout of changed) relayout();
+    }
   }
 
   /** The offset the scroll view must jump to, once, after the pass that asked for it is shown. */
@@ -153,7 +177,7 @@ export class MasonryViewController<T> {
     if (!corrected && this._shownData === this._laidOutData && samePass(this._shown, pass)) return;
     this._shown = pass;
     this._shownData = this._laidOutData;
-    this._publish({ geometry: pass, data: this._laidOutData });
+    this._publish({ geometry: pass, data: this._laidOutData, movesScroll: corrected });
   }
 }
 

@@ -1,0 +1,58 @@
+import { MasonryViewController, type MasonryPass } from '../MasonryViewController';
+
+const data = Array.from({ length: 40 }, (_, i) => ({ id: `i${i}` }));
+
+function controller() {
+  const passes: MasonryPass<{ id: string }>[] = [];
+  const view = new MasonryViewController<{ id: string }>(
+    {
+      data,
+      crossAxisCount: 2,
+      keyExtractor: (item) => item.id,
+      estimateItemExtent: () => 100,
+      padding: 0,
+      cacheExtent: 200,
+      reverseCrossAxis: false,
+    },
+    (pass) => passes.push(pass),
+  );
+  view.update({
+    data,
+    crossAxisCount: 2,
+    keyExtractor: (item) => item.id,
+    estimateItemExtent: () => 100,
+    padding: 0,
+    cacheExtent: 200,
+    reverseCrossAxis: false,
+  });
+  view.setViewport(424, 600);
+  return { view, passes };
+}
+
+test('measurements delivered together lay each grid out once, with every new height', () => {
+  const first = controller();
+  const second = controller();
+  const before = [first.passes.length, second.passes.length];
+  MasonryViewController.batchMeasurements(() => {
+    first.view.onMeasured(0, 'i0', 206, 150);
+    first.view.onMeasured(1, 'i1', 206, 180);
+    second.view.onMeasured(2, 'i2', 206, 40);
+  });
+  expect(first.passes.length - before[0]!).toBe(1);
+  expect(second.passes.length - before[1]!).toBe(1);
+  const shown = first.passes.at(-1)!.geometry.children;
+  // Item 2 goes under the shorter first column (150 + 12).
+  expect(shown.find((child) => child.index === 2)?.layoutOffset).toBe(162);
+  // Item 2 (first column, at 112) is now 40 high, so item 4 follows it at 164 rather than at 224.
+  expect(second.passes.at(-1)!.geometry.children.find((child) => child.index === 4)?.layoutOffset).toBe(164);
+});
+
+test('outside a batch each changed measurement lays the grid out at once; an unchanged one does not', () => {
+  const { view, passes } = controller();
+  const before = passes.length;
+  view.onMeasured(0, 'i0', 206, 150);
+  expect(passes.length).toBe(before + 1);
+  view.onMeasured(0, 'i0', 206, 150.2);
+  view.onMeasured(0, 'stale', 206, 300);
+  expect(passes.length).toBe(before + 1);
+});
