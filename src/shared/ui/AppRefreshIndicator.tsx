@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { IconButton, ProgressBar, useTheme } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ export interface AppRefreshIndicatorProps {
  * Pull-to-refresh around a scroll view; the spinner stays until the refresh completes. A mouse
  * cannot pull, so the browser build adds a refresh button over the content.
  */
-export function AppRefreshIndicator({ onRefresh, children, testID = 'refresh' }: AppRefreshIndicatorProps) {
+function AppRefreshIndicatorView({ onRefresh, children, testID = 'refresh' }: AppRefreshIndicatorProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const [refreshing, setRefreshing] = useState(false);
@@ -39,15 +39,19 @@ export function AppRefreshIndicator({ onRefresh, children, testID = 'refresh' }:
     }
   }, [onRefresh]);
 
-  const control = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={run}
-      progressViewOffset={48}
-      colors={[theme.colors.primary]}
-      progressBackgroundColor={theme.colors.surfaceContainerHigh}
-      tintColor={theme.colors.primary}
-    />
+  // The same element while nothing changes, so that the scroll view holding it can skip a render.
+  const control = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={run}
+        progressViewOffset={48}
+        colors={[theme.colors.primary]}
+        progressBackgroundColor={theme.colors.surfaceContainerHigh}
+        tintColor={theme.colors.primary}
+      />
+    ),
+    [refreshing, run, theme],
   );
   if (Platform.OS !== 'web') return <>{children(control)}</>;
   return (
@@ -69,6 +73,9 @@ export function AppRefreshIndicator({ onRefresh, children, testID = 'refresh' }:
     </View>
   );
 }
+
+/** Re-renders only for a new refresh action or content renderer. */
+export const AppRefreshIndicator = memo(AppRefreshIndicatorView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,13 @@
-import { useMemo, type Ref } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import {
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps, ScrollView } from 'react-native';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
 import { friendlyErrorMessage } from '@/core/diagnostics';
@@ -29,56 +37,82 @@ export interface ArtworkFeedGridProps {
 
 /** A paged feed: placeholders, the empty or error view, or the masonry grid that asks for more at its end. */
 export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
-  const { state, emptyMessage, onRefresh, onLoadMore, testID } = props;
+  const { onRefresh, onLoadMore, testID } = props;
+  // The grid follows the feed as a transition, so that a page landing (or starting to load)
+  // is laid out between frames instead of inside the scroll event that asked for it.
+  const state = useDeferredValue(props.state);
   const entries = useMemo<readonly MasonryEntry[]>(
     () => (state.isLoading && state.items.length > 0 ? [...state.items, LOADING_CELL] : state.items),
     [state.items, state.isLoading],
   );
+  const latestLoadMore = useRef(onLoadMore);
+  useLayoutEffect(() => {
+    latestLoadMore.current = onLoadMore;
+  });
+  const onEndReached = useCallback(() => void latestLoadMore.current(), []);
+  const { emptyMessage, errorMessage, emptyActionLabel, onEmptyAction, onScroll, scrollRef, push } = props;
+  const content = useCallback(
+    (refreshControl: ReactElement<RefreshControlProps>) => {
+      if (state.hasError && state.items.length === 0) {
+        return (
+          <ScrollableFill refreshControl={refreshControl} testID={testID}>
+            <AppErrorState
+              message={errorMessage ?? friendlyErrorMessage(state.error)}
+              onRetry={() => void onRefresh()}
+            />
+          </ScrollableFill>
+        );
+      }
+      if (state.items.length === 0 && state.isLoading) {
+        return (
+          <ScrollableFill refreshControl={refreshControl} testID={testID}>
+            <SkeletonGrid count={12} />
+          </ScrollableFill>
+        );
+      }
+      if (state.items.length === 0) {
+        return (
+          <ScrollableFill refreshControl={refreshControl} testID={testID}>
+            <AppEmptyState
+              message={emptyMessage}
+              icon="inbox-outline"
+              actionLabel={emptyActionLabel}
+              onAction={onEmptyAction}
+            />
+          </ScrollableFill>
+        );
+      }
+      return (
+        <ArtworkMasonry
+          entries={entries}
+          artworks={state.items}
+          refreshControl={refreshControl}
+          onEndReached={onEndReached}
+          onScroll={onScroll}
+          scrollRef={scrollRef}
+          push={push}
+          testID={testID}
+        />
+      );
+    },
+    [
+      state,
+      entries,
+      onRefresh,
+      onEndReached,
+      emptyMessage,
+      errorMessage,
+      emptyActionLabel,
+      onEmptyAction,
+      onScroll,
+      scrollRef,
+      push,
+      testID,
+    ],
+  );
   return (
     <AppRefreshIndicator onRefresh={onRefresh} testID={testID ? `${testID}-refresh` : undefined}>
-      {(refreshControl) => {
-        if (state.hasError && state.items.length === 0) {
-          return (
-            <ScrollableFill refreshControl={refreshControl} testID={testID}>
-              <AppErrorState
-                message={props.errorMessage ?? friendlyErrorMessage(state.error)}
-                onRetry={() => void onRefresh()}
-              />
-            </ScrollableFill>
-          );
-        }
-        if (state.items.length === 0 && state.isLoading) {
-          return (
-            <ScrollableFill refreshControl={refreshControl} testID={testID}>
-              <SkeletonGrid count={12} />
-            </ScrollableFill>
-          );
-        }
-        if (state.items.length === 0) {
-          return (
-            <ScrollableFill refreshControl={refreshControl} testID={testID}>
-              <AppEmptyState
-                message={emptyMessage}
-                icon="inbox-outline"
-                actionLabel={props.emptyActionLabel}
-                onAction={props.onEmptyAction}
-              />
-            </ScrollableFill>
-          );
-        }
-        return (
-          <ArtworkMasonry
-            entries={entries}
-            artworks={state.items}
-            refreshControl={refreshControl}
-            onEndReached={() => void onLoadMore()}
-            onScroll={props.onScroll}
-            scrollRef={props.scrollRef}
-            push={props.push}
-            testID={testID}
-          />
-        );
-      }}
+      {content}
     </AppRefreshIndicator>
   );
 }
