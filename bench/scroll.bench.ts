@@ -79,6 +79,10 @@ async function main(): Promise<void> {
     const { page } = await preview.newPage(PHONE);
     await stretchFeed(page);
     await signIn(page, preview.origin);
+    // Signing in clicked with the mouse, and a page with a known mouse position hit-tests it on
+    // every scroll to update hover. A phone has no such pointer: the app starts again, signed in,
+    // in a document that has seen no mouse.
+    await page.reload();
     const grid = page.getByTestId('home-grid-foryou');
     await page
       .locator('[data-testid^="artwork-card-"]')
@@ -87,9 +91,6 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const firstPageHeap = await heapBytes(page);
 
-    // Signing in clicked with the mouse, which then rests over the grid; a phone has no pointer
-    // hovering over the cards, so it goes to the app bar before the scroll.
-    await page.mouse.move(1, 1);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The same frame clock with nothing moving: how far on-time frames stray from 16.7 ms here.
