@@ -2,29 +2,20 @@ import { MasonryViewController, type MasonryPass } from '../MasonryViewControlle
 
 const data = Array.from({ length: 40 }, (_, i) => ({ id: `i${i}` }));
 
+const options = {
+  data,
+  crossAxisCount: 2,
+  keyExtractor: (item: { id: string }) => item.id,
+  estimateItemExtent: () => 100,
+  padding: 0,
+  cacheExtent: 200,
+  reverseCrossAxis: false,
+};
+
 function controller() {
   const passes: MasonryPass<{ id: string }>[] = [];
-  const view = new MasonryViewController<{ id: string }>(
-    {
-      data,
-      crossAxisCount: 2,
-      keyExtractor: (item) => item.id,
-      estimateItemExtent: () => 100,
-      padding: 0,
-      cacheExtent: 200,
-      reverseCrossAxis: false,
-    },
-    (pass) => passes.push(pass),
-  );
-  view.update({
-    data,
-    crossAxisCount: 2,
-    keyExtractor: (item) => item.id,
-    estimateItemExtent: () => 100,
-    padding: 0,
-    cacheExtent: 200,
-    reverseCrossAxis: false,
-  });
+  const view = new MasonryViewController<{ id: string }>(options, (pass) => passes.push(pass));
+  view.update(options);
   view.setViewport(424, 600);
   return { view, passes };
 }
