@@ -12,10 +12,6 @@ export interface AppRefreshIndicatorProps {
   testID?: string;
 }
 
-/**
- * Pull-to-refresh around a scroll view; the spinner stays until the refresh completes. A mouse
- * cannot pull, so the browser build adds a refresh button over the content.
- */
 function AppRefreshIndicatorView({ onRefresh, children, testID = 'refresh' }: AppRefreshIndicatorProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
@@ -74,7 +70,11 @@ function AppRefreshIndicatorView({ onRefresh, children, testID = 'refresh' }: Ap
   );
 }
 
-/** Re-renders only for a new refresh action or content renderer. */
+/**
+ * Pull-to-refresh around a scroll view; the spinner stays until the refresh completes. A mouse
+ * cannot pull, so the browser build adds a refresh button over the content. It re-renders only
+ * for a new refresh action or content renderer.
+ */
 export const AppRefreshIndicator = memo(AppRefreshIndicatorView);
 
 const styles = StyleSheet.create({

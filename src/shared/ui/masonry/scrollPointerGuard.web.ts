@@ -33,11 +33,11 @@ export function createScrollPointerGuard(): ScrollPointerGuard {
       node.style.pointerEvents = 'none';
       timer = setTimeout(release, SETTLE_MS);
     },
+    // The node itself comes and goes through attach.
     dispose() {
       if (timer !== null) clearTimeout(timer);
       timer = null;
       if (node) node.style.pointerEvents = '';
-      node = null;
     },
   };
 }
