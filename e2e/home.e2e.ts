@@ -100,6 +100,22 @@ test('cards ignore a resting mouse while the grid scrolls, and take a click once
   await context.close();
 });
 
+test('a picture that fails to load leaves its card with the broken-image mark', async () => {
+  preview.sandbox.faults.add({ path: '/f/*', action: { type: 'status', status: 404 }, persist: true });
+  const { page, context } = await signedInHome(PHONE);
+  await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  // Every picture fails, so no card keeps an image, and the cards themselves stay.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="artwork-card-"]').length > 0 &&
+      document.querySelectorAll('[data-testid^="artwork-image-"]').length === 0,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await screenshot(page, 'home-foryou-broken-pictures');
+  await context.close();
+});
+
 test('a 1000-wide viewport shows 4 columns; the refresh affordance reloads the first page', async () => {
   const { page, context } = await signedInHome(TABLET);
   expect(await columnsOf(page)).toBe(4);
