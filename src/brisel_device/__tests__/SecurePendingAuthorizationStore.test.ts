@@ -6,6 +6,7 @@ import {
   PENDING_AUTHORIZATION_KEY,
   SecurePendingAuthorizationStore,
 } from '../SecurePendingAuthorizationStore';
+import { failureOf } from '../../brisel_core/__tests__/support/failureOf';
 
 const pending = new PendingAuthorization({
   authorizationUri: 'https://www.deviantart.com/oauth2/authorize?state=s',
@@ -13,16 +14,6 @@ const pending = new PendingAuthorization({
   codeVerifier: 'verifier-1',
   createdAt: new Date('2025-03-01T10:00:00.000Z'),
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<BriselException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BriselException) return error;
-    throw error;
-  }
-  throw new Error('no failure');
-}
 
 describe('SecurePendingAuthorizationStore', () => {
   test('round-trips the transaction as one JSON object', async () => {

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { AuthTokens, BriselException } from '@/brisel_core';
+import { AuthTokens } from '@/brisel_core';
 
 import { MemoryStorage } from '../../brisel_api/oauth/__tests__/support/memoryStorage';
 import { secureStorageFailure } from '../secureStorage';
 import { SecureTokenStore, TOKEN_STORE_KEY } from '../SecureTokenStore';
+import { failureOf } from '../../brisel_core/__tests__/support/failureOf';
 
 let storage: MemoryStorage;
 let store: SecureTokenStore;
@@ -12,16 +13,6 @@ beforeEach(() => {
   storage = new MemoryStorage();
   store = new SecureTokenStore(storage);
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<BriselException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BriselException) return error;
-    throw error;
-  }
-  throw new Error('no failure');
-}
 
 describe('SecureTokenStore', () => {
   test('writes one JSON object with its keys in order, the expiry in UTC with milliseconds and sorted scopes', async () => {

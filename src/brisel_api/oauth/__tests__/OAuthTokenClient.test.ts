@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { AuthorizationCallback, AuthTokens, BriselException, PendingAuthorization } from '@/brisel_core';
+import { AuthorizationCallback, AuthTokens, PendingAuthorization } from '@/brisel_core';
 
 import { HttpOAuthEndpoint } from '../HttpOAuthEndpoint';
 import { OAuthConfig } from '../OAuthConfig';
@@ -7,6 +7,7 @@ import { OAuthTokenClient } from '../OAuthTokenClient';
 import { CapturingSink, expectNoSecrets } from './support/captureSink';
 import { fetchTestClient } from './support/fetchTestClient';
 import { jsonReply, OAuthTestServer, TEST_CLIENT_ID, type Reply } from './support/oauthTestServer';
+import { failureOf } from '../../../brisel_core/__tests__/support/failureOf';
 
 const now = new Date('2025-03-01T10:00:00.000Z');
 let server: OAuthTestServer;
@@ -38,16 +39,6 @@ const oldTokens = new AuthTokens({
   refreshToken: 'old-refresh-token',
   scopes: ['browse', 'user'],
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<BriselException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BriselException) return error;
-    throw error;
-  }
-  throw new Error('no failure');
-}
 
 describe('token requests', () => {
   test('a code exchange posts the five fields in order and parses the answer', async () => {

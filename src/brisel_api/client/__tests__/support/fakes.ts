@@ -64,12 +64,5 @@ export function apiHarness(
 }
 
 /** The `BriselException` the promise rejects with; fails the test on success or another error. */
-export async function failureOf(promise: Promise<unknown>): Promise<BriselException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BriselException) return error;
-    throw error;
-  }
-  throw new Error('expected a BriselException');
-}
+
+export { failureOf } from '../../../../brisel_core/__tests__/support/failureOf';
