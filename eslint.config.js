@@ -21,6 +21,20 @@ const nativeOnly = [
   '@kesha-antonov/react-native-background-downloader',
 ];
 
+const nativeOnlyRule = { group: nativeOnly, message: 'Native-only packages are imported only inside src/platform.' };
+
+// Screens and shared views reach the service through the data layer (src/core/data), never
+// through the runtime's raw clients or the kit's repositories.
+const dataRoadImports = {
+  regex: '^@/(brisel_api(/(client|repositories)(/.*)?)?|core/data/(web|access)/.*)$',
+  allowTypeImports: true,
+  message: 'Screens reach the service through DataAccess in src/core/data (useDataAccess).',
+};
+const rawClientAccess = {
+  selector: 'MemberExpression[property.name=/^(httpClient|apiClient|oauthClient)$/]',
+  message: "Screens reach the service through DataAccess in src/core/data, not the runtime's raw clients.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -40,10 +54,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: nativeOnly, message: 'Native-only packages are imported only inside src/platform.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [nativeOnlyRule] }],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativeOnlyRule, dataRoadImports] }],
+      'no-restricted-syntax': ['error', rawClientAccess],
     },
   },
   {

@@ -1,8 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { startOnce, type StartupResult } from '@/core/runtime/main';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import { ProviderScope } from '@/core/state';
 
 import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
@@ -32,7 +33,9 @@ export function AppRoot() {
   }
   return (
     <ProviderScope overrides={startup.overrides}>
-      <LumaireApp />
+      <QueryClientProvider client={startup.runtime.queryClient}>
+        <LumaireApp />
+      </QueryClientProvider>
     </ProviderScope>
   );
 }

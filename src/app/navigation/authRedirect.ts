@@ -1,4 +1,4 @@
-export type AuthStatus = 'unknown' | 'signedIn' | 'signedOut';
+import type { AuthStatus } from '@/core/auth';
 
 const SIGNED_OUT_ROUTES = new Set(['/', '/watch', '/web-login', '/settings']);
 

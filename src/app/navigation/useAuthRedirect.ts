@@ -1,7 +1,7 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useAuthState } from '@/core/auth';
+import { useAuthState } from '@/core/runtime';
 
 import { authRedirect } from './authRedirect';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAuthState } from '@/core/auth';
+import { useAuthState } from '@/core/runtime';
 import { useAppStrings } from '@/core/l10n';
 
 /** A short "Signed in" message when the status turns from signed out to signed in. */

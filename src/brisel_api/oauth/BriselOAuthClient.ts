@@ -74,6 +74,11 @@ export class BriselOAuthClient {
     return this.session.validTokens();
   }
 
+  /** Ends a waiting sign-in and removes its pending entry. */
+  cancelPending(): Promise<void> {
+    return this.coordinator.cancelPending();
+  }
+
   /** Ends a waiting sign-in, then revokes and forgets the session. */
   async logout(): Promise<void> {
     try {

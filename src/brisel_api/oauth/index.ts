@@ -37,7 +37,15 @@ export type {
 export { BroadcastStream } from './streams';
 export type { Stream, StreamListener, Subscription } from './streams';
 export { parseTokenResponse, readExpiresIn } from './tokenResponse';
-export { isLoopbackHost, isSecureWebUri, parseUri, queryParameter, sameCallback, withoutQuery } from './uri';
+export {
+  isLoopbackHost,
+  isSecureWebUri,
+  matchesRedirect,
+  parseUri,
+  queryParameter,
+  sameCallback,
+  withoutQuery,
+} from './uri';
 export type { ParsedUri } from './uri';
 export { realTimers } from './waiting';
 export type { Timers } from './waiting';

@@ -89,6 +89,21 @@ export function sameCallback(candidate: string, redirectUri: string): boolean {
   );
 }
 
+/**
+ * Whether a navigation goes to the OAuth redirect address, so the web view must hand it over
+ * instead of loading it: the same scheme and host, and for a web address (the preview's own
+ * origin) the same port and path too, so ordinary pages of that origin are not taken. The app's
+ * own scheme is the app's alone, so any path under it counts. The query never matters.
+ */
+export function matchesRedirect(candidate: string, redirectUri: string): boolean {
+  const a = parseUri(candidate);
+  const b = parseUri(redirectUri);
+  if (!a || !b || a.scheme !== b.scheme || a.host !== b.host) return false;
+  if (b.scheme !== 'http' && b.scheme !== 'https') return true;
+  const path = (p: string) => p.replace(/\/+$/, '') || '/';
+  return a.port === b.port && path(a.path) === path(b.path);
+}
+
 // Strict dotted-decimal only: a leading zero would be read as octal by other parsers, so
 // "0127.0.0.1" must not pass as loopback.
 const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';

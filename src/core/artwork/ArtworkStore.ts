@@ -1,6 +1,5 @@
 import { frozenList, type Artwork } from '@/brisel_core';
-import { ValueController } from '@/core/settings/valueController';
-import { createProvider } from '@/core/state/provider';
+import { ValueController } from '@/core/state';
 
 /** The store keeps at most this many artworks; the earliest first-inserted go first. */
 export const ARTWORK_STORE_CAPACITY = 512;
@@ -92,6 +91,3 @@ export class ArtworkStore extends ValueController<ReadonlyMap<string, Artwork>> 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a === b || (a.length === b.length && a.every((text, i) => text === b[i]));
 }
-
-/** The one store of the process. */
-export const artworkStoreProvider = createProvider('artworkStoreProvider', () => new ArtworkStore());

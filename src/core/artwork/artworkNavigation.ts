@@ -5,7 +5,7 @@ import {
   ArtworkRouteContext,
   type ArtworkNavigationTarget,
 } from './ArtworkBrowseSession';
-import { ARTWORK_STORE_CAPACITY, artworkStoreProvider, type ArtworkStore } from './ArtworkStore';
+import { ARTWORK_STORE_CAPACITY, type ArtworkStore } from './ArtworkStore';
 import { artworkRouteContexts, type ArtworkRouteContexts } from './artworkRouteContexts';
 
 /** The hidden route parameter that names the route's `ArtworkRouteContext`. */
@@ -20,7 +20,8 @@ export interface ArtworkRouteHref {
 export type ArtworkRoutePush = (href: ArtworkRouteHref) => void;
 
 export interface ArtworkNavigationDependencies {
-  store?: ArtworkStore;
+  /** The process's artwork store, which the opened page reads first. */
+  store: ArtworkStore;
   contexts?: ArtworkRouteContexts;
 }
 
@@ -54,10 +55,10 @@ export function openArtworkFromList(
   push: ArtworkRoutePush,
   artwork: Artwork,
   list: readonly Artwork[],
-  dependencies: ArtworkNavigationDependencies = {},
+  dependencies: ArtworkNavigationDependencies,
 ): void {
   const frozen = frozenList(list);
-  const store = dependencies.store ?? artworkStoreProvider.read();
+  const { store } = dependencies;
   // Storing a long list whole would evict the opened artwork itself: store the part around it.
   store.markRecent(artwork.id);
   store.putAll(neighbourhood(frozen, artwork));

@@ -16,6 +16,8 @@ export interface AuthOAuthClient {
   resumePending(): Promise<AuthTokens | null>;
   validTokens(): Promise<AuthTokens>;
   authorize(): Promise<AuthTokens>;
+  /** Ends a sign-in that waits for its callback. */
+  cancelPending(): Promise<void>;
   logout(): Promise<void>;
   readonly session: {
     readonly invalidations: { listen(listener: { next(error: unknown): void }): { cancel(): void } };
@@ -42,6 +44,7 @@ export class AuthController {
   private initialising = false;
   private signingIn = false;
   private inFlight: Promise<void> | null = null;
+  private cancelling: Promise<void> | null = null;
 
   constructor(fields: AuthControllerFields) {
     this.fields = fields;
@@ -141,12 +144,37 @@ export class AuthController {
 
   login(): Promise<void> {
     if (this.state.status === 'signedIn') return Promise.resolve();
+    // A sign-in being cancelled cannot be joined: its page has gone. Start anew once it has ended.
+    if (this.cancelling) return this.cancelling.then(() => this.login());
     if (this.inFlight) return this.inFlight;
     const run = this._runLogin().finally(() => {
       if (this.inFlight === run) this.inFlight = null;
     });
     this.inFlight = run;
     return run;
+  }
+
+  /**
+   * Ends the running sign-in, whose page the user has closed; it settles as signed out without an
+   * error. Completes once the sign-in has ended; never rejects.
+   */
+  cancelLogin(): Promise<void> {
+    const running = this.inFlight;
+    const client = this.fields.oauthClient;
+    if (running === null || client === null) return Promise.resolve();
+    if (this.cancelling) return this.cancelling;
+    const cancelling = (async () => {
+      try {
+        await client.cancelPending();
+      } catch (error) {
+        AppLogger.instance.warning(TAG, 'login: cancel failed', error);
+      }
+      await running;
+    })().finally(() => {
+      if (this.cancelling === cancelling) this.cancelling = null;
+    });
+    this.cancelling = cancelling;
+    return cancelling;
   }
 
   private async _runLogin(): Promise<void> {

@@ -4,10 +4,8 @@ export {
   type AuthControllerFields,
   type AuthOAuthClient,
 } from './authController';
-export { authControllerFor } from './authControllerFor';
 export { AuthState, type AuthStatus } from './authState';
 export {
   isDefinitiveCredentialFailure,
   shouldPreserveSessionAfterRestoreFailure,
 } from './credentialFailures';
-export { useAuthController, useAuthState } from './hooks';

@@ -1,7 +1,7 @@
 import {
   BroadcastStream,
   DEFAULT_REDIRECT_URI,
-  parseUri,
+  matchesRedirect,
   type CallbackUriSource,
   type ExternalUriLauncher,
 } from '@/brisel_api';
@@ -66,16 +66,8 @@ export class WebViewOAuthBridge implements ExternalUriLauncher {
     if (this.isCallback(uri)) this.callbackStream.add(uri);
   }
 
-  /**
-   * "brisel://oauth/…" in the app. For an http(s) redirect (the web preview's own origin) the
-   * port and path must match too, so ordinary pages of that origin are not taken for callbacks.
-   */
+  /** A navigation to the redirect address (see `matchesRedirect`). */
   isCallback(uri: string): boolean {
-    const candidate = parseUri(uri);
-    const redirect = parseUri(this.redirectUri);
-    if (!candidate || !redirect) return false;
-    if (candidate.scheme !== redirect.scheme || candidate.host !== redirect.host) return false;
-    if (redirect.scheme !== 'http' && redirect.scheme !== 'https') return true;
-    return candidate.port === redirect.port && candidate.path === redirect.path;
+    return matchesRedirect(uri, this.redirectUri);
   }
 }

@@ -1,4 +1,14 @@
-// Website data: request options, link parsing, page state, the website lists and HTML text.
+// The data layer: the one road to the service (official API and website), and the website's
+// request options, link parsing, page state, lists and HTML text.
+
+export { DataAccess, type DataAccessFields } from './access/DataAccess';
+export { officialApiUnconfigured, webSessionUnavailable } from './access/failures';
+export {
+  isStaleWebSessionFailure,
+  withWebSession,
+  type WebSessionCredentials,
+  type WebSessionPort,
+} from './access/webSessionStep';
 
 export { FormatError, InvalidArgumentError, isFormatError } from './errors';
 

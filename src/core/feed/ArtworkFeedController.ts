@@ -1,5 +1,5 @@
 import { PageRequest, type Artwork, type Page } from '@/brisel_core';
-import { ValueController } from '@/core/settings/valueController';
+import { ValueController } from '@/core/state';
 
 import { ArtworkFeedState } from './ArtworkFeedState';
 

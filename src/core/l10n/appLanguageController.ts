@@ -1,4 +1,5 @@
-import { AppPreferences, ValueController } from '@/core/settings';
+import { AppPreferences } from '@/core/settings';
+import { ValueController } from '@/core/state';
 
 import { AppLanguage } from './appLanguage';
 

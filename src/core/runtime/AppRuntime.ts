@@ -1,7 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { BriselOAuthClient, OfficialApiClient } from '@/brisel_api';
-import type { HttpTransport } from '@/platform/http/types';
+import type { ArtworkStore } from '@/core/artwork';
+import type { AuthController } from '@/core/auth/authController';
 import type { WebViewOAuthBridge } from '@/core/auth/oauthBridge';
-import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
+import type { WebSessionServices } from '@/core/auth/webSession';
+import type { BuildSettings } from '@/core/config/buildSettings';
+import type { DataAccess } from '@/core/data';
 import { AppLogger } from '@/core/diagnostics';
 import {
   createAppHttpClient,
@@ -12,26 +17,19 @@ import {
   type ProxyListener,
   type WebViewProxyManager,
 } from '@/core/network';
+import type { ArtworkUuidResolver } from '@/core/sharing';
+import type { HttpTransport } from '@/platform/http/types';
+import { buildSettings } from '@/core/config/buildSettings';
 
-import { buildConfiguredServices, defaultRuntimePlatform, type RuntimePlatform } from './configuredServices';
+import { composeRuntime, type ComposedRuntime, type RuntimeFeeds, type RuntimePlatform } from './composition';
 
 const TAG = 'runtime';
-
-export interface AppRuntimeFields {
-  readonly clientId: string;
-  readonly proxyController: ProxyController;
-  readonly httpClient: DynamicProxyHttpClient;
-  readonly webViewProxyManager?: WebViewProxyManager | null;
-  readonly apiClient?: OfficialApiClient | null;
-  readonly oauthClient?: BriselOAuthClient | null;
-  readonly oauthBridge?: WebViewOAuthBridge | null;
-}
 
 export interface AppRuntimeOptions {
   readonly clientId?: string;
   /** Tests hand in a controller with fakes; the app makes its own. */
   readonly proxyController?: ProxyController;
-  /** Tests hand in fake platform facilities for the configured shape. */
+  /** Tests hand in fake platform facilities. */
   readonly platform?: RuntimePlatform;
   readonly settings?: BuildSettings;
   /** Node tests pass a Node transport; the app uses the platform's. */
@@ -39,10 +37,11 @@ export interface AppRuntimeOptions {
 }
 
 /**
- * The composition root: owns every long-lived service object for the whole process.
+ * The composition root: owns every long-lived service object for the whole process. Screens and
+ * holders reach the service through `data`; the raw clients are for the data layer and sign-in.
  * Nothing here is ever torn down.
  */
-export class AppRuntime {
+export class AppRuntime implements ComposedRuntime {
   readonly clientId: string;
   readonly proxyController: ProxyController;
   readonly httpClient: DynamicProxyHttpClient;
@@ -50,16 +49,30 @@ export class AppRuntime {
   readonly apiClient: OfficialApiClient | null;
   readonly oauthClient: BriselOAuthClient | null;
   readonly oauthBridge: WebViewOAuthBridge | null;
+  readonly authController: AuthController;
+  readonly webSession: WebSessionServices;
+  readonly artworkStore: ArtworkStore;
+  readonly data: DataAccess;
+  readonly resolveArtworkUuid: ArtworkUuidResolver;
+  readonly queryClient: QueryClient;
+  readonly feeds: RuntimeFeeds;
   private _proxyListener: ProxyListener | null = null;
 
-  private constructor(fields: AppRuntimeFields) {
-    this.clientId = fields.clientId;
-    this.proxyController = fields.proxyController;
-    this.httpClient = fields.httpClient;
-    this.webViewProxyManager = fields.webViewProxyManager ?? null;
-    this.apiClient = fields.apiClient ?? null;
-    this.oauthClient = fields.oauthClient ?? null;
-    this.oauthBridge = fields.oauthBridge ?? null;
+  private constructor(composed: ComposedRuntime) {
+    this.clientId = composed.clientId;
+    this.proxyController = composed.proxyController;
+    this.httpClient = composed.httpClient;
+    this.webViewProxyManager = composed.webViewProxyManager;
+    this.apiClient = composed.apiClient;
+    this.oauthClient = composed.oauthClient;
+    this.oauthBridge = composed.oauthBridge;
+    this.authController = composed.authController;
+    this.webSession = composed.webSession;
+    this.artworkStore = composed.artworkStore;
+    this.data = composed.data;
+    this.resolveArtworkUuid = composed.resolveArtworkUuid;
+    this.queryClient = composed.queryClient;
+    this.feeds = composed.feeds;
   }
 
   get isConfigured(): boolean {
@@ -89,29 +102,8 @@ export class AppRuntime {
   }
 
   /** Builds the runtime without starting anything. */
-  static _build(fields: {
-    clientId: string;
-    proxyController: ProxyController;
-    httpClient: DynamicProxyHttpClient;
-    platform?: RuntimePlatform;
-    settings?: BuildSettings;
-  }): AppRuntime {
-    const base = {
-      clientId: fields.clientId,
-      proxyController: fields.proxyController,
-      httpClient: fields.httpClient,
-    };
-    if (fields.clientId.trim().length === 0) {
-      AppLogger.instance.warning(TAG, 'BRISEL_CLIENT_ID not set; app is unconfigured');
-      return new AppRuntime(base);
-    }
-    const services = buildConfiguredServices({
-      ...base,
-      clientId: fields.clientId.trim(),
-      platform: fields.platform ?? defaultRuntimePlatform(),
-      settings: fields.settings,
-    });
-    return new AppRuntime({ ...base, ...services });
+  static _build(fields: Parameters<typeof composeRuntime>[0]): AppRuntime {
+    return new AppRuntime(composeRuntime(fields));
   }
 
   private _listenForProxyChanges(): void {

@@ -7,15 +7,12 @@ import {
 import { createAppHttpOverrides, followProxyController } from '@/core/network';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { AppPreferences } from '@/core/settings';
-import type { ProviderOverride } from '@/core/state/provider';
+import type { ProviderOverride } from '@/core/state';
 import { ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
-import { webSessionServicesProvider } from '@/core/auth/webSession';
 import { imageCache } from '@/platform/images';
-import { clientSecureStorage } from '@/platform/secureStore';
 
 import { AppRuntime, type AppRuntimeOptions } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
-import { composeWebSession } from './webSessionComposition';
 
 export interface StartupResult {
   readonly runtime: AppRuntime;
@@ -41,7 +38,6 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   logger.info('app', 'Lumaire starting');
   const crashDetected = await CrashMarker.consume();
   const runtime = await AppRuntime.create(options);
-  const webSession = composeWebSession(runtime, options.platform?.secureStorage ?? clientSecureStorage());
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
   const preferences = await AppPreferences.load();
@@ -60,7 +56,6 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
       crashDetectedProvider.overrideWith(crashDetected),
       appLanguageProvider.overrideWith(new AppLanguageController(language)),
       themeModeProvider.overrideWith(new ThemeModeController(themeMode)),
-      webSessionServicesProvider.overrideWith(webSession),
     ],
   };
 }

@@ -1,4 +1,4 @@
-import { createProvider } from '@/core/state/provider';
+import { createProvider } from '@/core/state';
 
 import type { AppRuntime } from './AppRuntime';
 

@@ -1,22 +1,14 @@
-import { BriselException, BriselFailureKind } from '@/brisel_core';
 import type { ArtworkStore } from '@/core/artwork';
-import { DeviationInitFetcher, type WebHttpClient } from '@/core/data';
+import type { DataAccess } from '@/core/data';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Gives the official UUID of an artwork id, which may be the website's numeric id. */
 export type ArtworkUuidResolver = (id: string) => Promise<string>;
 
-export interface WebSessionAccess {
-  readonly csrf: () => string;
-  readonly cookieHeader: () => Promise<string>;
-}
-
 export interface ArtworkUuidResolverFields {
-  readonly http: WebHttpClient;
-  readonly store: ArtworkStore;
-  readonly webSession: WebSessionAccess | null;
-  readonly webOrigin?: string;
+  readonly data: Pick<DataAccess, 'deviationInit'>;
+  readonly store: Pick<ArtworkStore, 'get'>;
 }
 
 /**
@@ -29,23 +21,9 @@ export function createArtworkUuidResolver(fields: ArtworkUuidResolverFields): Ar
     if (UUID.test(id)) return id;
     const remembered = known.get(id);
     if (remembered !== undefined) return remembered;
-    const session = fields.webSession;
-    const csrf = session?.csrf() ?? '';
-    const cookies = session ? await session.cookieHeader() : '';
-    if (!session || csrf === '') throw unresolved();
     const username = fields.store.get(id)?.author.username ?? '';
-    const fetcher = new DeviationInitFetcher({ http: fields.http, webOrigin: fields.webOrigin });
-    const init = await fetcher.fetch(cookies, csrf, id, username);
+    const init = await fields.data.deviationInit(id, username);
     known.set(id, init.deviationUuid);
     return init.deviationUuid;
   };
-}
-
-function unresolved(): BriselException {
-  return new BriselException({
-    kind: BriselFailureKind.authentication,
-    failureCode: 'web.session.unavailable',
-    description: 'This artwork needs a signed-in web session to be resolved.',
-    retryable: false,
-  });
 }

@@ -1,5 +1,5 @@
 export { createArtworkUuidResolver } from './artworkUuid';
-export type { ArtworkUuidResolver, ArtworkUuidResolverFields, WebSessionAccess } from './artworkUuid';
+export type { ArtworkUuidResolver, ArtworkUuidResolverFields } from './artworkUuid';
 export { setArtworkFavourite } from './setArtworkFavourite';
 export type { FavouriteDependencies } from './setArtworkFavourite';
 export { shareDeviantArtLink } from './shareDeviantArtLink';

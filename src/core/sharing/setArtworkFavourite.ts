@@ -1,12 +1,11 @@
-import { OfficialSocialRepository, type OfficialApiClient } from '@/brisel_api';
-import { BriselException, BriselFailureKind } from '@/brisel_core';
 import type { ArtworkStore } from '@/core/artwork';
+import type { DataAccess } from '@/core/data';
 
 import type { ArtworkUuidResolver } from './artworkUuid';
 
 export interface FavouriteDependencies {
-  readonly apiClient: OfficialApiClient | null;
-  readonly store: ArtworkStore;
+  readonly data: Pick<DataAccess, 'setFavourite'>;
+  readonly store: Pick<ArtworkStore, 'setFavourite'>;
   readonly resolveUuid: ArtworkUuidResolver;
 }
 
@@ -20,20 +19,7 @@ export async function setArtworkFavourite(
   favourite: boolean,
   dependencies: FavouriteDependencies,
 ): Promise<boolean> {
-  const api = dependencies.apiClient;
-  if (!api) throw unconfigured();
-  const uuid = await dependencies.resolveUuid(id);
-  const social = new OfficialSocialRepository(api);
-  const result = favourite ? await social.favourite(uuid) : await social.unfavourite(uuid);
+  const result = await dependencies.data.setFavourite(() => dependencies.resolveUuid(id), favourite);
   dependencies.store.setFavourite(id, result.isFavourited);
   return result.isFavourited;
-}
-
-function unconfigured(): BriselException {
-  return new BriselException({
-    kind: BriselFailureKind.configuration,
-    failureCode: 'api.unconfigured',
-    description: 'The official API is not available in this build (no client id).',
-    retryable: false,
-  });
 }

@@ -1,4 +1,4 @@
-import { useController } from '@/core/settings';
+import { useController } from '@/core/state';
 import { useProviderValue } from '@/core/state/ProviderScope';
 
 import type { ThemeMode } from './themeMode';

@@ -1,20 +1,26 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
-import { useAuthState } from '@/core/auth';
 import { friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppStrings } from '@/core/l10n';
+import { useAuthState, useDataAccess } from '@/core/runtime';
 import { AppErrorState, AppRefreshIndicator, ArtworkGrid, ScrollableFill, SkeletonGrid } from '@/shared/ui';
 
-import { useDailyDeviations } from './homeHooks';
+import { dailyDeviationsQuery } from './homeQueries';
 import { LoginPrompt } from './LoginPrompt';
 
 function DailyGrid({ push }: { push?: ArtworkRoutePush }) {
   const strings = useAppStrings();
-  const controller = useDailyDeviations();
-  const state = controller.state;
-  const reload = useCallback(() => controller.reload(), [controller]);
-  if (state.isLoading) {
+  const queryClient = useQueryClient();
+  const options = dailyDeviationsQuery(useDataAccess(), 'signedIn');
+  const query = useQuery(options);
+  // Retry and pull-to-refresh fetch again; a pull keeps the list on screen until the new one comes.
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: options.queryKey }),
+    [queryClient, options.queryKey],
+  );
+  if (query.status !== 'success' && (query.isFetching || query.status === 'pending')) {
     return (
       <ScrollableFill testID="home-grid-daily">
         <SkeletonGrid count={12} />
@@ -24,13 +30,13 @@ function DailyGrid({ push }: { push?: ArtworkRoutePush }) {
   return (
     <AppRefreshIndicator onRefresh={reload} testID="home-grid-daily-refresh">
       {(refreshControl) =>
-        state.artworks === null ? (
+        query.status === 'error' ? (
           <ScrollableFill refreshControl={refreshControl} testID="home-grid-daily">
-            <AppErrorState message={friendlyErrorMessage(state.error)} onRetry={() => void reload()} />
+            <AppErrorState message={friendlyErrorMessage(query.error)} onRetry={() => void reload()} />
           </ScrollableFill>
         ) : (
           <ArtworkGrid
-            artworks={state.artworks}
+            artworks={query.data ?? []}
             emptyMessage={strings.noDailyDeviations}
             refreshControl={refreshControl}
             push={push}

@@ -3,15 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
-import { useAuthState } from '@/core/auth';
 import { useAppStrings } from '@/core/l10n';
+import { useAuthState } from '@/core/runtime';
 import type { AppThemeData } from '@/core/theme';
 
 import { DailyFeed } from './DailyFeed';
+import { ForYouFeed } from './ForYouFeed';
 import { HomeAppBar } from './HomeAppBar';
-import { useWebSessionServices } from './homeHooks';
 import { OpenLinkDialog } from './OpenLinkDialog';
-import { PersonalizedFeed } from './PersonalizedFeed';
 
 export type HomeTab = 'foryou' | 'daily';
 
@@ -58,7 +57,6 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const auth = useAuthState();
-  const services = useWebSessionServices();
   const [tab, setTab] = useState<HomeTab>('foryou');
   const [linkDialog, setLinkDialog] = useState(false);
   const tabRef = useRef(tab);
@@ -103,8 +101,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
       </View>
       <View style={styles.fill}>
         <View style={[styles.page, tab !== 'foryou' && styles.hidden]}>
-          <PersonalizedFeed
-            services={services}
+          <ForYouFeed
             onLogin={login}
             isSelected={isForYouSelected}
             isHomeRouteCurrent={isRouteCurrent}

@@ -5,12 +5,10 @@ import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
 import { AppLogger, friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppLanguage, useAppLanguageController, useAppStrings } from '@/core/l10n';
-import { runtimeProvider } from '@/core/runtime/runtimeProvider';
-import { useProviderValue } from '@/core/state/ProviderScope';
+import { useAuthController, useAuthState, useRuntime } from '@/core/runtime';
 import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/theme';
 
 import { APP_VERSION } from './appVersion';
-import { useSettingsAuth } from './authPort';
 import { AboutDialog } from './components/AboutDialog';
 import { AccountHeader } from './components/AccountHeader';
 import { OptionSheet } from './components/OptionSheet';
@@ -29,9 +27,10 @@ export function SettingsScreen() {
   const languageController = useAppLanguageController();
   const themeMode = useThemeMode();
   const themeController = useThemeModeController();
-  const runtime = useProviderValue(runtimeProvider);
+  const runtime = useRuntime();
   const proxy = useEffectiveProxy(runtime.proxyController);
-  const auth = useSettingsAuth();
+  const authController = useAuthController();
+  const auth = useAuthState();
   const { message, show, dismiss } = useScreenMessage();
   const [overlay, setOverlay] = useState<Overlay>(null);
   const close = () => setOverlay(null);
@@ -48,7 +47,7 @@ export function SettingsScreen() {
 
   const _logout = async () => {
     try {
-      await auth.logout();
+      await authController.logout();
       show(strings.signedOut);
     } catch (error) {
       // A failed sign-out must not read as "Signed out".

@@ -2,14 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAuthController } from '@/core/auth';
-import { webSessionServicesProvider } from '@/core/auth/webSession';
-import { useProviderValue } from '@/core/state/ProviderScope';
+import { useAuthController, useWebSession } from '@/core/runtime';
 
 /** Runs the session restores once; the redirect rule moves the user on when the status is known. */
 export function SplashScreen() {
   const auth = useAuthController();
-  const webSession = useProviderValue(webSessionServicesProvider);
+  const webSession = useWebSession();
   useEffect(() => {
     // After the first frame, so the indicator shows while the stores are read.
     const frame = requestAnimationFrame(() => {

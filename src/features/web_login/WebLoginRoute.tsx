@@ -1,8 +1,5 @@
-import { useAuthController } from '@/core/auth';
-import { webSessionServicesProvider } from '@/core/auth/webSession';
 import { buildSettings } from '@/core/config/buildSettings';
-import { runtimeProvider } from '@/core/runtime/runtimeProvider';
-import { useProviderValue } from '@/core/state/ProviderScope';
+import { useAuthController, useRuntime, useWebSession } from '@/core/runtime';
 import { urlLauncher } from '@/platform/launcher';
 
 import { WebLoginScreen } from './WebLoginScreen';
@@ -10,8 +7,8 @@ import { WebLoginScreen } from './WebLoginScreen';
 /** The sign-in screen with the process's auth controller, OAuth bridge and website session. */
 export function WebLoginRoute() {
   const auth = useAuthController();
-  const runtime = useProviderValue(runtimeProvider);
-  const webSession = useProviderValue(webSessionServicesProvider);
+  const runtime = useRuntime();
+  const webSession = useWebSession();
   const settings = buildSettings();
   return (
     <WebLoginScreen
@@ -19,6 +16,7 @@ export function WebLoginRoute() {
         getState: () => auth.state,
         subscribe: (listener) => auth.subscribe(listener),
         login: () => auth.login(),
+        cancelLogin: () => auth.cancelLogin(),
       }}
       bridge={runtime.oauthBridge}
       webSession={webSession}

@@ -1,4 +1,4 @@
-import { parseUri } from '@/brisel_api/oauth';
+import type { AuthStatus } from '@/core/auth';
 
 /** Smallest change of load progress worth a redraw. */
 export const PROGRESS_STEP = 0.02;
@@ -22,20 +22,6 @@ export function isDeterminate(progress: number): boolean {
   return progress > 0 && progress < 1;
 }
 
-/**
- * Whether a navigation goes to the OAuth redirect address: same scheme and host (and, for a web
- * address, the same port and path). The query never matters.
- */
-export function isOAuthCallback(url: string, redirectUri: string): boolean {
-  const target = parseUri(url);
-  const redirect = parseUri(redirectUri);
-  if (!target || !redirect) return false;
-  if (target.scheme !== redirect.scheme || target.host !== redirect.host) return false;
-  if (redirect.scheme !== 'http' && redirect.scheme !== 'https') return true;
-  const path = (p: string) => p.replace(/\/+$/, '') || '/';
-  return target.port === redirect.port && path(target.path) === path(redirect.path);
-}
-
 /** Numbers the website-session reports so a late script result of an older one is dropped. */
 export class ReportSequence {
   private current = 0;
@@ -50,12 +36,10 @@ export class ReportSequence {
   }
 }
 
-export type AuthStatusName = 'unknown' | 'signedIn' | 'signedOut';
-
 /** Whether a change of the auth status starts the success overlay. */
 export function startsSuccessOverlay(
-  previous: AuthStatusName,
-  next: AuthStatusName,
+  previous: AuthStatus,
+  next: AuthStatus,
   screen: { readonly mounted: boolean; readonly closing: boolean },
 ): boolean {
   return previous !== 'signedIn' && next === 'signedIn' && screen.mounted && !screen.closing;

@@ -1,11 +1,10 @@
 import type { Stream } from '@/brisel_api/oauth';
+import type { AuthStatus } from '@/core/auth';
 import type { WebSession, WebSessionController } from '@/core/auth/webSession';
-
-import type { AuthStatusName } from './loginEvents';
 
 /** What the screen reads of the auth controller's state. */
 export interface WebLoginAuthState {
-  readonly status: AuthStatusName;
+  readonly status: AuthStatus;
   readonly busy: boolean;
   readonly error?: unknown;
 }
@@ -17,6 +16,8 @@ export interface WebLoginAuth {
     listener: (state: WebLoginAuthState, previous: WebLoginAuthState) => void,
   ) => () => void;
   login(): Promise<void>;
+  /** Ends the running sign-in; never rejects. */
+  cancelLogin(): Promise<void>;
 }
 
 /** What the screen needs of the OAuth bridge: authorization URLs in, caught callbacks out. */
@@ -25,11 +26,17 @@ export interface WebLoginBridge {
   addCallback(uri: string): void;
 }
 
+/** What the screen needs of the website session: who is signed in, and where a capture goes. */
+export interface WebLoginWebSession {
+  readonly session: Pick<WebSession, 'webUsername'>;
+  readonly controller: Pick<WebSessionController, 'report'>;
+}
+
 export interface WebLoginScreenProps {
   readonly auth: WebLoginAuth;
   /** Null in a build without sign-in. */
   readonly bridge: WebLoginBridge | null;
-  readonly webSession: { readonly session: WebSession; readonly controller: WebSessionController };
+  readonly webSession: WebLoginWebSession;
   readonly webOrigin: string;
   /** "brisel://oauth/callback" on Android; the preview's own callback address on the web. */
   readonly redirectUri: string;

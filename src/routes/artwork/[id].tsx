@@ -3,16 +3,15 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { artworkStoreProvider } from '@/core/artwork';
-import { useController } from '@/core/settings';
-import { useProviderValue } from '@/core/state/ProviderScope';
+import { useArtworkStore } from '@/core/runtime';
+import { useController } from '@/core/state';
 import { artworkAspectRatio } from '@/shared/ui';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
 
 // Until the detail screen lands: the stored artwork's title and picture.
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const store = useProviderValue(artworkStoreProvider);
+  const store = useArtworkStore();
   const artworks = useController(store);
   const artwork = typeof id === 'string' ? artworks.get(id) : undefined;
   const uri = artwork ? (previewAsset(artwork)?.uri ?? null) : null;

@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
-import { artworkStoreProvider } from '@/core/artwork';
-import { webSessionServicesProvider } from '@/core/auth/webSession';
 import { useAppStrings } from '@/core/l10n';
-import { runtimeProvider } from '@/core/runtime/runtimeProvider';
-import { useController } from '@/core/settings';
-import { createArtworkUuidResolver } from '@/core/sharing';
-import { useProviderScope, useProviderValue } from '@/core/state/ProviderScope';
-import type { ProviderValues } from '@/core/state/provider';
+import { artworkUuidResolverProvider, useArtworkStore, useDataAccess } from '@/core/runtime';
+import { useController, useProviderValue } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/launcher';
@@ -30,23 +25,13 @@ interface OpenMenu {
   readonly onOpen: (artwork: Artwork) => void;
 }
 
-// Builds without a website session (tests, an unconfigured app) still get a menu.
-function webSessionOf(scope: ProviderValues) {
-  try {
-    const services = webSessionServicesProvider.read(scope);
-    return { csrf: () => services.controller.csrf, cookieHeader: () => services.session.cookieHeader() };
-  } catch {
-    return null;
-  }
-}
-
 /** The long-press menu of the cards of one page, with the page's short messages. */
 export function useArtworkCardMenu() {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
-  const scope = useProviderScope();
-  const runtime = useProviderValue(runtimeProvider);
-  const store = useProviderValue(artworkStoreProvider);
+  const data = useDataAccess();
+  const resolveUuid = useProviderValue(artworkUuidResolverProvider);
+  const store = useArtworkStore();
   useController(store);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -61,14 +46,10 @@ export function useArtworkCardMenu() {
   const showMessage = useCallback((text: string) => {
     if (mounted.current) setMessage(text);
   }, []);
-  const resolveUuid = useMemo(
-    () => createArtworkUuidResolver({ http: runtime.httpClient, store, webSession: webSessionOf(scope) }),
-    [runtime, store, scope],
-  );
   const context: CardMenuContext = {
     strings,
     store,
-    apiClient: runtime.apiClient,
+    data,
     resolveUuid,
     sharer: linkSharer,
     clipboard,

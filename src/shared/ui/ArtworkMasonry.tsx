@@ -13,8 +13,8 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
-import { artworkStoreProvider, openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
-import { useProviderValue } from '@/core/state/ProviderScope';
+import { openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
+import { useArtworkStore } from '@/core/runtime';
 
 import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
 import { useArtworkCardMenu } from './ArtworkCardMenu';
@@ -60,7 +60,7 @@ export function ArtworkMasonry({
   const spinnerColour = useTheme().colors.primary;
 
   // The cards keep one renderer; what they open goes through refs to the latest list.
-  const store = useProviderValue(artworkStoreProvider);
+  const store = useArtworkStore();
   const latest = useRef({ artworks, push, openMenu, store });
   useLayoutEffect(() => {
     latest.current = { artworks, push, openMenu, store };

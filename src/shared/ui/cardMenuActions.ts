@@ -1,9 +1,9 @@
 import type { Artwork } from '@/brisel_core';
 import type { ArtworkStore } from '@/core/artwork';
+import type { DataAccess } from '@/core/data';
 import { friendlyErrorMessage } from '@/core/diagnostics';
 import type { AppStrings } from '@/core/l10n';
 import { setArtworkFavourite, shareDeviantArtLink, type ArtworkUuidResolver } from '@/core/sharing';
-import type { OfficialApiClient } from '@/brisel_api';
 import type { TextClipboard } from '@/platform/clipboard/types';
 import type { UrlLauncher } from '@/platform/launcher/types';
 import type { LinkSharer } from '@/platform/share/types';
@@ -11,7 +11,7 @@ import type { LinkSharer } from '@/platform/share/types';
 export interface CardMenuContext {
   readonly strings: AppStrings;
   readonly store: ArtworkStore;
-  readonly apiClient: OfficialApiClient | null;
+  readonly data: DataAccess;
   readonly resolveUuid: ArtworkUuidResolver;
   readonly sharer: LinkSharer;
   readonly clipboard: TextClipboard;

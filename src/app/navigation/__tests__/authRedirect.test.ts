@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { authRedirect, isSignedOutRoute, type AuthStatus } from '../authRedirect';
+import type { AuthStatus } from '@/core/auth';
+
+import { authRedirect, isSignedOutRoute } from '../authRedirect';
 
 describe('authRedirect', () => {
   test.each<[AuthStatus, string, string | null]>([

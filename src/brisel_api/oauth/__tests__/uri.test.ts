@@ -3,6 +3,7 @@ import {
   formComponent,
   isLoopbackHost,
   isSecureWebUri,
+  matchesRedirect,
   parseUri,
   queryParameter,
   sameCallback,
@@ -90,5 +91,24 @@ describe('query parameters and form encoding', () => {
   test('only the unreserved characters stay unescaped', () => {
     expect(formComponent("a b*c!d'e(f)g~h-i.j_k/l:m")).toBe('a+b%2Ac%21d%27e%28f%29g~h-i.j_k%2Fl%3Am');
     expect(formComponent('é')).toBe('%C3%A9');
+  });
+});
+
+describe('matchesRedirect', () => {
+  const app = 'brisel://oauth/callback';
+  const preview = 'http://127.0.0.1:4310/app/oauth/callback';
+  test.each([
+    ['brisel://oauth/callback?code=abc&state=x', app, true],
+    ['brisel://oauth/callback', app, true],
+    ['BRISEL://OAUTH/other?x=1', app, true],
+    ['brisel://other/callback', app, false],
+    ['https://www.deviantart.com/oauth2/authorize?redirect_uri=brisel%3A%2F%2Foauth%2Fcallback', app, false],
+    ['http://127.0.0.1:4310/app/oauth/callback?code=abc', preview, true],
+    ['http://127.0.0.1:4310/app/oauth/callback/?error=access_denied', preview, true],
+    ['http://127.0.0.1:4310/app/', preview, false],
+    ['http://127.0.0.1:9999/app/oauth/callback?code=abc', preview, false],
+    ['not a uri', app, false],
+  ])('%s against %s -> %s', (url, redirect, expected) => {
+    expect(matchesRedirect(url, redirect)).toBe(expected);
   });
 });

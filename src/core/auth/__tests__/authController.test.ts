@@ -31,6 +31,7 @@ class FakeOAuth implements AuthOAuthClient {
   authorizeCalls = 0;
   authorizeResult: () => Promise<AuthTokens> = async () => tokens;
   logoutCalls = 0;
+  cancelCalls = 0;
   private listeners: ((error: unknown) => void)[] = [];
   session = {
     invalidations: {
@@ -46,6 +47,9 @@ class FakeOAuth implements AuthOAuthClient {
   authorize = () => {
     this.authorizeCalls += 1;
     return this.authorizeResult();
+  };
+  cancelPending = async () => {
+    this.cancelCalls += 1;
   };
   logout = async () => {
     this.logoutCalls += 1;

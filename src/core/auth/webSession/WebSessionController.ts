@@ -1,4 +1,4 @@
-import { ValueController } from '@/core/settings/valueController';
+import { ValueController } from '@/core/state';
 import type { WebCookieStore } from '@/platform/webview/types';
 
 import { cookieMap, selectCookiesForSnapshot, textEntries } from './cookies';

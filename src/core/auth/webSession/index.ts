@@ -8,5 +8,5 @@ export type { WebSessionRefresherFields } from './WebSessionRefresher';
 export { WebSessionState } from './WebSessionState';
 export { WEB_SESSION_KEY, WebSessionStore } from './WebSessionStore';
 export type { WebSessionSnapshot } from './WebSessionStore';
-export { createWebSessionServices, webSessionServicesProvider } from './webSessionServices';
+export { createWebSessionServices } from './webSessionServices';
 export type { WebSessionServices, WebSessionServicesFields } from './webSessionServices';

@@ -1,4 +1,3 @@
-import { createProvider } from '@/core/state/provider';
 import type { SecureKeyValueStore } from '@/platform/secureStore/types';
 import type { HeadlessWebViewLauncher } from '@/platform/webview/headless';
 import type { WebCookieStore } from '@/platform/webview/types';
@@ -43,11 +42,3 @@ export function createWebSessionServices(fields: WebSessionServicesFields): WebS
   });
   return Object.freeze({ session, controller, refresher });
 }
-
-/** Start-up supplies the services; they need the runtime and the auth controller. */
-export const webSessionServicesProvider = createProvider<WebSessionServices>(
-  'webSessionServicesProvider',
-  () => {
-    throw new Error('webSessionServicesProvider must be overridden in main.');
-  },
-);

@@ -13,7 +13,7 @@ import { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox';
 import { AppRuntime } from '../AppRuntime';
-import { dataAccessFor } from '../dataAccess';
+import { dataAccessFor } from '../services';
 
 let sandbox: Sandbox;
 

@@ -7,7 +7,7 @@ import { setAppFiles } from '@/core/storage/appFiles';
 import { NodeDirectories, NodeFileStore } from '@/platform/files/nodeFiles';
 
 import { AppRuntime } from '../AppRuntime';
-import { dataAccessFor } from '../dataAccess';
+import { dataAccessFor } from '../services';
 import { main } from '../main';
 import { runtimeProvider } from '../runtimeProvider';
 

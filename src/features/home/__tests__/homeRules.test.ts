@@ -1,6 +1,6 @@
 import { Artwork, MediaAvailability, UserProfile } from '@/brisel_core';
 
-import { sortArtworksNewestFirst, watchedAuthorsFrom } from '../followingFeed';
+import { sortArtworksNewestFirst, watchedAuthorsFrom } from '@/core/feed';
 import { BackgroundMoment, shouldRefreshPersonalizedFeedOnResume } from '../resumeRefresh';
 
 const MINUTE = 60_000;

@@ -9,8 +9,7 @@ import { ThemeMode } from '@/core/theme';
 import { imageCache } from '@/platform/images';
 import { urlLauncher } from '@/platform/launcher';
 
-import type { SettingsAuth } from '../authPort';
-import { renderSettings, testRuntime } from './settingsFixture';
+import { renderSettings, testRuntime, type SettingsAuth } from './settingsFixture';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },

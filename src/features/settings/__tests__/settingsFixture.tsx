@@ -6,13 +6,14 @@ import { AppLogger } from '@/core/diagnostics';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { createAppProxyController } from '@/core/network';
 import { AppRuntime } from '@/core/runtime/AppRuntime';
-import { runtimeProvider } from '@/core/runtime/runtimeProvider';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import { authControllerProvider, runtimeProvider } from '@/core/runtime';
+import { ProviderScope } from '@/core/state';
 import { setAppFiles } from '@/core/storage/appFiles';
 import { AppTheme, ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
 import { NodeDirectories, NodeFileStore } from '@/platform/files/nodeFiles';
 
-import { settingsAuthProvider, type SettingsAuth } from '../authPort';
+import { AuthState, type AuthController, type AuthStatus } from '@/core/auth';
+import type { UserProfile } from '@/brisel_core';
 import { SettingsScreen } from '../SettingsScreen';
 
 const metrics = {
@@ -31,6 +32,23 @@ export async function testRuntime(): Promise<AppRuntime> {
   return AppRuntime.create({ clientId: '', proxyController });
 }
 
+/** What the screen uses of the auth controller, for tests to script. */
+export interface SettingsAuth {
+  readonly status: AuthStatus;
+  readonly account: UserProfile | null;
+  logout(): Promise<void>;
+}
+
+// A stand-in for the auth controller with a fixed state and a scripted logout.
+function fakeAuthController(auth: SettingsAuth): AuthController {
+  const state = new AuthState({ status: auth.status, account: auth.account });
+  return {
+    state,
+    subscribe: () => () => undefined,
+    logout: () => auth.logout(),
+  } as unknown as AuthController;
+}
+
 export interface SettingsSetup {
   readonly runtime: AppRuntime;
   readonly language?: AppLanguage;
@@ -45,7 +63,7 @@ export function renderSettings(setup: SettingsSetup) {
     runtimeProvider.overrideWith(setup.runtime),
     appLanguageProvider.overrideWith(languageController),
     themeModeProvider.overrideWith(themeController),
-    ...(setup.auth ? [settingsAuthProvider.overrideWith(() => setup.auth!)] : []),
+    ...(setup.auth ? [authControllerProvider.overrideWith(fakeAuthController(setup.auth))] : []),
   ];
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>

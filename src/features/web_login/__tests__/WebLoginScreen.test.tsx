@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BroadcastStream } from '@/brisel_api/oauth';
 import { createWebSessionServices } from '@/core/auth/webSession';
-import { ValueController } from '@/core/settings/valueController';
+import { ValueController } from '@/core/state';
 import { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 import { headlessWebViews } from '@/platform/webview/headless';
 import { MemoryCookieStore } from '@/platform/webview/memoryCookieStore';
@@ -44,6 +44,7 @@ const ORIGIN = 'https://www.example.test';
 
 class FakeAuth extends ValueController<WebLoginAuthState> {
   login = jest.fn(async () => undefined);
+  cancelLogin = jest.fn(async () => undefined);
   set(state: WebLoginAuthState) {
     this.publish(state);
   }

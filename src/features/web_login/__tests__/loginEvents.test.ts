@@ -1,7 +1,6 @@
 import {
   closeAfterReport,
   isDeterminate,
-  isOAuthCallback,
   nextProgress,
   ReportSequence,
   startsSuccessOverlay,
@@ -38,25 +37,6 @@ describe('nextProgress', () => {
     [1, false],
   ])('determinate(%s) = %s', (progress, expected) => {
     expect(isDeterminate(progress)).toBe(expected);
-  });
-});
-
-describe('isOAuthCallback', () => {
-  const app = 'brisel://oauth/callback';
-  const preview = 'http://127.0.0.1:4310/app/oauth/callback';
-  test.each([
-    ['brisel://oauth/callback?code=abc&state=x', app, true],
-    ['brisel://oauth/callback', app, true],
-    ['BRISEL://OAUTH/other?x=1', app, true],
-    ['brisel://other/callback', app, false],
-    ['https://www.deviantart.com/oauth2/authorize?redirect_uri=brisel%3A%2F%2Foauth%2Fcallback', app, false],
-    ['http://127.0.0.1:4310/app/oauth/callback?code=abc', preview, true],
-    ['http://127.0.0.1:4310/app/oauth/callback/?error=access_denied', preview, true],
-    ['http://127.0.0.1:4310/app/', preview, false],
-    ['http://127.0.0.1:9999/app/oauth/callback?code=abc', preview, false],
-    ['not a uri', app, false],
-  ])('%s against %s -> %s', (url, redirect, expected) => {
-    expect(isOAuthCallback(url, redirect)).toBe(expected);
   });
 });
 

@@ -3,12 +3,11 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ArtworkStore, artworkStoreProvider } from '@/core/artwork';
+import { ArtworkStore } from '@/core/artwork';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
-import { runtimeProvider } from '@/core/runtime/runtimeProvider';
-import type { ProviderOverride } from '@/core/state/provider';
-import { ProviderScope } from '@/core/state/ProviderScope';
+import { artworkStoreProvider, runtimeProvider } from '@/core/runtime';
+import { ProviderScope, type ProviderOverride } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 
 const metrics = {

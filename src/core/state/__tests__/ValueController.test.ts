@@ -1,4 +1,4 @@
-import { ValueController } from '../valueController';
+import { ValueController } from '../ValueController';
 
 class Counter extends ValueController<number> {
   set(value: number): void {

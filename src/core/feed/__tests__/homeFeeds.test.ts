@@ -1,15 +1,17 @@
 /** @jest-environment node */
 import { BriselException, PageRequest } from '@/brisel_core';
 import { ArtworkStore } from '@/core/artwork';
-import { ArtworkFeedController } from '@/core/feed';
+import { DataAccess } from '@/core/data';
 import {
   json,
   LOGIN_PAGE,
   startWebTestServer,
   type WebTestServer,
 } from '@/core/data/__tests__/webTestServer';
+import { HttpTransportError } from '@/core/network';
 
-import { fetchPersonalizedPage, PERSONALIZED_PAGE_SIZE } from '../personalizedFeed';
+import { ArtworkFeedController } from '../ArtworkFeedController';
+import { fetchPersonalizedPage, PERSONALIZED_PAGE_SIZE } from '../homeFeeds';
 
 const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
 
@@ -32,24 +34,19 @@ function session(initial: { csrf: string; cookies: string }, csrfAfterRefresh: s
   return {
     state,
     services: {
-      controller: {
-        get csrf() {
-          return state.csrf;
-        },
-      },
-      session: { cookieHeader: async () => state.cookies },
-      refresher: {
-        refresh: async () => {
-          state.refreshes++;
-          state.csrf = csrfAfterRefresh;
-        },
+      csrf: () => state.csrf,
+      cookieHeader: async () => state.cookies,
+      refresh: async () => {
+        state.refreshes++;
+        state.csrf = csrfAfterRefresh;
       },
     },
   };
 }
 
 function deps(services: ReturnType<typeof session>['services'], store = new ArtworkStore()) {
-  return { http: server.http, webOrigin: server.origin, services: services as never, store };
+  const data = new DataAccess({ apiClient: null, http: server.http, webOrigin: server.origin, webSession: services });
+  return { data, store };
 }
 
 test('a usable session fetches the page once, sends the cursor and fills the store', async () => {
@@ -114,11 +111,15 @@ test('wired into the feed controller: first page, next page, and a failed page k
   expect(feed.state.items.map((a) => a.id)).toEqual(['1', '2']);
   await feed.loadMore();
   expect(feed.state.items.map((a) => a.id)).toEqual(['1', '2', '101', '102']);
-  // The next page fails, and so does the retry after the session refresh: the items stay.
+  // The next page fails with a server error, which says nothing of the session: no refresh, no
+  // second try, and the failure stays what it was. The items stay.
   server.route(RFY, { status: 500, contentType: 'application/json', body: '{}' });
+  const before = server.requests.length;
   await feed.loadMore();
   expect(feed.state.items).toHaveLength(4);
   expect(feed.state.nextCursor).toBe('next');
-  expect(feed.state.error).toBeInstanceOf(BriselException);
+  expect(feed.state.error).toBeInstanceOf(HttpTransportError);
+  expect((feed.state.error as HttpTransportError).response?.status).toBe(500);
+  expect(server.requests.length - before).toBe(1);
   feed.dispose();
 });

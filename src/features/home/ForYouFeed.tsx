@@ -2,18 +2,16 @@ import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
-import type { WebSessionServices } from '@/core/auth/webSession';
 import type { ArtworkFeedController } from '@/core/feed';
 import { useAppStrings } from '@/core/l10n';
-import { useController } from '@/core/settings';
+import { personalizedFeedProvider, useHeldFeed, useWebSessionState } from '@/core/runtime';
+import { useController, useProviderValue } from '@/core/state';
 import { ArtworkFeedGrid } from '@/shared/ui';
 
-import { usePersonalizedFeed, useWebSessionState } from './homeHooks';
 import { LoginPrompt } from './LoginPrompt';
 import { usePersonalizedResumeRefresh } from './usePersonalizedResumeRefresh';
 
-export interface PersonalizedFeedProps {
-  services: WebSessionServices | null;
+export interface ForYouFeedProps {
   onLogin: () => void;
   isSelected: () => boolean;
   isHomeRouteCurrent: () => boolean;
@@ -51,17 +49,10 @@ function FeedGrid({
 }
 
 /** The "For you" tab: the recommendations grid, or the sign-in prompt without a website session. */
-export function PersonalizedFeed({
-  services,
-  onLogin,
-  isSelected,
-  isHomeRouteCurrent,
-  push,
-}: PersonalizedFeedProps) {
+export function ForYouFeed({ onLogin, isSelected, isHomeRouteCurrent, push }: ForYouFeedProps) {
   const strings = useAppStrings();
-  const session = useWebSessionState(services);
-  const signedIn = services !== null && session.isLoggedIn === true;
-  const controller = usePersonalizedFeed(signedIn ? services : null);
+  const signedIn = useWebSessionState().isLoggedIn === true;
+  const controller = useHeldFeed(useProviderValue(personalizedFeedProvider));
   const scrollRef = useRef<ScrollView | null>(null);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,0 +1,141 @@
+import {
+  OfficialAccountRepository,
+  OfficialArtworkMetadataRepository,
+  OfficialArtworkRepository,
+  OfficialDiscoveryRepository,
+  OfficialGalleryRepository,
+  OfficialMediaRepository,
+  OfficialSocialRepository,
+  OfficialUserRepository,
+  type OfficialApiClient,
+} from '@/brisel_api';
+import type {
+  Artwork,
+  FavouriteResult,
+  MediaAsset,
+  Page,
+  PageRequest,
+  UserProfile,
+  UserProfileDetails,
+} from '@/brisel_core';
+
+import type { DeviationInit } from '../web/DeviationInit';
+import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
+import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
+import type { WebHttpClient } from '../web/WebSiteRequests';
+import { officialApiUnconfigured } from './failures';
+import { withWebSession, type WebSessionPort } from './webSessionStep';
+
+export interface DataAccessFields {
+  /** Absent in a build without a client id. */
+  readonly apiClient: OfficialApiClient | null;
+  /** The shared proxy-following client the website calls go through. */
+  readonly http: WebHttpClient;
+  /** Defaults to the build's web origin. */
+  readonly webOrigin?: string;
+  /** Absent where the app has no website session. */
+  readonly webSession: WebSessionPort | null;
+}
+
+/**
+ * The one road from screens and holders to the service: every official repository call and every
+ * website call goes through here. It keeps no state: each official call builds its repository
+ * around the API client, each website call runs inside the website-session step.
+ */
+export class DataAccess {
+  private readonly _fields: DataAccessFields;
+
+  constructor(fields: DataAccessFields) {
+    this._fields = fields;
+  }
+
+  get isOfficialApiAvailable(): boolean {
+    return this._fields.apiClient !== null;
+  }
+
+  // Official API
+
+  artworkById(id: string): Promise<Artwork> {
+    return this._official((api) => new OfficialArtworkRepository(api).getById(id));
+  }
+
+  artworkTags(id: string): Promise<readonly string[]> {
+    return this._official((api) => new OfficialArtworkMetadataRepository(api).tags(id));
+  }
+
+  originalFile(id: string): Promise<MediaAsset> {
+    return this._official((api) => new OfficialMediaRepository(api).originalFile(id));
+  }
+
+  favourites(username: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._official((api) => new OfficialGalleryRepository(api).favourites(username, request));
+  }
+
+  gallery(username: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._official((api) => new OfficialGalleryRepository(api).gallery(username, request));
+  }
+
+  profile(username: string): Promise<UserProfileDetails> {
+    return this._official((api) => new OfficialUserRepository(api).profile(username));
+  }
+
+  search(query: string, request: PageRequest): Promise<Page<Artwork>> {
+    return this._official((api) => new OfficialArtworkRepository(api).search(query, request));
+  }
+
+  dailyDeviations(): Promise<readonly Artwork[]> {
+    return this._official((api) => new OfficialDiscoveryRepository(api).dailyDeviations());
+  }
+
+  watchedFeed(request: PageRequest): Promise<Page<Artwork>> {
+    return this._official((api) => new OfficialDiscoveryRepository(api).watched(request));
+  }
+
+  /**
+   * Favourites or unfavourites an artwork. Its official UUID is asked for only once the official
+   * API is known to be there, since finding it may take a website request.
+   */
+  setFavourite(uuid: () => Promise<string>, favourite: boolean): Promise<FavouriteResult> {
+    return this._official(async (api) => {
+      const social = new OfficialSocialRepository(api);
+      const id = await uuid();
+      return favourite ? social.favourite(id) : social.unfavourite(id);
+    });
+  }
+
+  currentUser(): Promise<UserProfile> {
+    return this._official((api) => new OfficialAccountRepository(api).currentUser());
+  }
+
+  // Website
+
+  /** One page of the service's personal recommendations ("For you"). */
+  recommendations(request: PageRequest): Promise<Page<Artwork>> {
+    const fetcher = new RfyFeedFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'The personalized feed requires a signed-in web session.',
+      ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, request.cursor),
+    );
+  }
+
+  /** The page state of one artwork, given its numeric website id. */
+  deviationInit(deviationId: string, username: string): Promise<DeviationInit> {
+    const fetcher = new DeviationInitFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'This artwork needs a signed-in web session to be resolved.',
+      ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, deviationId, username),
+    );
+  }
+
+  private _web() {
+    return { http: this._fields.http, webOrigin: this._fields.webOrigin };
+  }
+
+  private async _official<T>(call: (api: OfficialApiClient) => Promise<T>): Promise<T> {
+    const api = this._fields.apiClient;
+    if (!api) throw officialApiUnconfigured();
+    return call(api);
+  }
+}

@@ -1,0 +1,1 @@
+export { createAppQueryClient, QUERY_GC_TIME_MS } from './queryClient';

@@ -1,0 +1,61 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { ArtworkStore } from '@/core/artwork';
+import type { AuthController } from '@/core/auth/authController';
+import type { AuthState } from '@/core/auth/authState';
+import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession';
+import type { DataAccess } from '@/core/data';
+import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
+import { useController, useProviderValue } from '@/core/state';
+
+import type { AppRuntime } from './AppRuntime';
+import { runtimeProvider } from './runtimeProvider';
+import {
+  artworkStoreProvider,
+  authControllerProvider,
+  dataAccessProvider,
+  webSessionServicesProvider,
+} from './services';
+
+export function useRuntime(): AppRuntime {
+  return useProviderValue(runtimeProvider);
+}
+
+export function useAuthController(): AuthController {
+  return useProviderValue(authControllerProvider);
+}
+
+/** The current sign-in state; the component re-renders when it changes. */
+export function useAuthState(): AuthState {
+  const controller = useAuthController();
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+}
+
+export function useWebSession(): WebSessionServices {
+  return useProviderValue(webSessionServicesProvider);
+}
+
+/** The website session's state; the component re-renders when it changes. */
+export function useWebSessionState(): WebSessionState {
+  return useController(useWebSession().controller);
+}
+
+export function useArtworkStore(): ArtworkStore {
+  return useProviderValue(artworkStoreProvider);
+}
+
+export function useDataAccess(): DataAccess {
+  return useProviderValue(dataAccessProvider);
+}
+
+/**
+ * The current controller of a feed holder, made for this screen if it was not made already; the
+ * component re-renders when the holder replaces it.
+ */
+export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | null {
+  useEffect(() => holder.watch(), [holder]);
+  return useController(holder);
+}

@@ -1,0 +1,64 @@
+import type { ArtworkStore } from '@/core/artwork';
+import type { AuthController } from '@/core/auth/authController';
+import type { WebSessionServices } from '@/core/auth/webSession';
+import type { DataAccess } from '@/core/data';
+import type { FeedHolder, WatchedAuthorsSelector } from '@/core/feed';
+import type { ArtworkUuidResolver } from '@/core/sharing';
+import { createDerivedProvider, type Provider } from '@/core/state';
+
+import type { AppRuntime } from './AppRuntime';
+import { runtimeProvider } from './runtimeProvider';
+
+// One provider per long-lived service. Each reads its service from the runtime of its scope, and
+// a test can override any one of them on its own.
+function fromRuntime<T>(name: string, select: (runtime: AppRuntime) => T): Provider<T> {
+  return createDerivedProvider(name, (scope) => select(runtimeProvider.read(scope)));
+}
+
+export const authControllerProvider = fromRuntime<AuthController>(
+  'authControllerProvider',
+  (runtime) => runtime.authController,
+);
+
+export const webSessionServicesProvider = fromRuntime<WebSessionServices>(
+  'webSessionServicesProvider',
+  (runtime) => runtime.webSession,
+);
+
+/** The one artwork store of the process. */
+export const artworkStoreProvider = fromRuntime<ArtworkStore>(
+  'artworkStoreProvider',
+  (runtime) => runtime.artworkStore,
+);
+
+/** The data road: the only way to the service from screens and holders. */
+export const dataAccessProvider = fromRuntime<DataAccess>('dataAccessProvider', (runtime) => runtime.data);
+
+export const artworkUuidResolverProvider = fromRuntime<ArtworkUuidResolver>(
+  'artworkUuidResolverProvider',
+  (runtime) => runtime.resolveArtworkUuid,
+);
+
+/** The "For you" feed, kept across tabs and screens; rebuilt for another website user. */
+export const personalizedFeedProvider = fromRuntime<FeedHolder<string>>(
+  'personalizedFeedProvider',
+  (runtime) => runtime.feeds.personalized,
+);
+
+/** The watched-artists feed; rebuilt for another sign-in. */
+export const followingFeedProvider = fromRuntime<FeedHolder<'signedIn'>>(
+  'followingFeedProvider',
+  (runtime) => runtime.feeds.following,
+);
+
+export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
+  'watchedAuthorsProvider',
+  (runtime) => runtime.feeds.watchedAuthors,
+);
+
+
+
+/** The runtime's data road. */
+export function dataAccessFor(runtime: AppRuntime): DataAccess {
+  return runtime.data;
+}
