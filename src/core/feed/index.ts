@@ -14,3 +14,4 @@ export {
   type HomeFeedDependencies,
 } from './homeFeeds';
 export { WatchedAuthor, watchedAuthorsFrom, WatchedAuthorsSelector } from './watchedAuthors';
+export { useScreenFeed } from './useScreenFeed';

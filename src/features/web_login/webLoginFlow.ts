@@ -86,8 +86,9 @@ export class WebLoginFlow extends ValueController<WebLoginViewState> {
     const launches = this._fields.bridge?.launchRequests.listen({ next: (uri) => this._load(uri) });
     const unsubscribe = this._fields.auth.subscribe((state, previous) => this._onAuth(state, previous));
     this._update({ auth: this._fields.auth.getState() });
-    const state = this._fields.auth.getState();
-    if (state.status !== 'signedIn' && !state.busy) void this._fields.auth.login();
+    // Asked even while a sign-in runs: one that is being cancelled cannot be joined, and the
+    // controller then starts a new one whose page comes here.
+    if (this._fields.auth.getState().status !== 'signedIn') void this._fields.auth.login();
     return () => {
       this._open = false;
       launches?.cancel();

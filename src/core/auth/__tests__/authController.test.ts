@@ -185,6 +185,37 @@ describe('login and logout', () => {
     expect(cleared).toEqual(['cookies', 'session']);
   });
 
+  test('cancelling a waiting sign-in ends it signed out, and the next login starts a new one', async () => {
+    const oauth = new FakeOAuth();
+    oauth.valid = () => Promise.reject(failure('oauth.session.missing'));
+    let rejectWait: (error: unknown) => void = () => undefined;
+    oauth.authorizeResult = () => new Promise((_, reject) => (rejectWait = reject));
+    oauth.cancelPending = async () => {
+      oauth.cancelCalls += 1;
+      rejectWait(failure('oauth.transaction.cancelled', BriselFailureKind.cancelled));
+    };
+    const { auth } = controller(oauth);
+    await auth.initialize();
+    const first = auth.login();
+    const cancelled = auth.cancelLogin();
+    // Opened again while the cancel is still on its way: this joins nothing stale.
+    oauth.authorizeResult = async () => tokens;
+    const second = auth.login();
+    await cancelled;
+    await first;
+    expect(oauth.cancelCalls).toBe(1);
+    await second;
+    expect(oauth.authorizeCalls).toBe(2);
+    expect(auth.state).toMatchObject({ status: 'signedIn', busy: false, error: null });
+  });
+
+  test('cancelling with no sign-in running asks nothing of the OAuth client', async () => {
+    const oauth = new FakeOAuth();
+    const { auth } = controller(oauth);
+    await auth.cancelLogin();
+    expect(oauth.cancelCalls).toBe(0);
+  });
+
   test('an account request failing with oauth.session.missing after sign-in signs out', async () => {
     const oauth = new FakeOAuth();
     const { auth } = controller(oauth, () => Promise.reject(failure('oauth.session.missing')));

@@ -19,11 +19,11 @@ export interface WebSessionCredentials {
 }
 
 // The website answers a stale token or a signed-out session with 400/401/403, or by sending the
-// browser to its sign-in page, whose HTML is no JSON answer of the expected shape.
+// browser to its sign-in page: a page where a JSON answer was due.
 const STALE_SESSION_STATUSES = new Set([400, 401, 403]);
 
 export function isStaleWebSessionFailure(error: unknown): boolean {
-  if (isFormatError(error)) return true;
+  if (isFormatError(error)) return error.pageInsteadOfJson;
   if (!isHttpTransportError(error) || error.kind !== 'badResponse') return false;
   return STALE_SESSION_STATUSES.has(error.response?.status ?? 0);
 }

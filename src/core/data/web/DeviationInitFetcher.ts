@@ -1,6 +1,6 @@
 import type { MediaAsset } from '@/brisel_core';
 
-import { FormatError } from '../errors';
+import { FormatError, jsonObjectAnswer } from '../errors';
 import { markupToHtml, markupToPlainText } from '../html/richMarkup';
 import { instantOrNull } from '../instant';
 import { isJsonObject, listOr, nonEmptyText, objectOr, textForm } from '../json';
@@ -45,8 +45,8 @@ export class DeviationInitFetcher {
     return this.parseInit(await this._requests.getJson(DEVIATION_INIT_PATH, query, cookieHeader));
   }
 
-  parseInit(json: unknown): DeviationInit {
-    if (!isJsonObject(json)) throw new FormatError('Unexpected deviation init shape.');
+  parseInit(raw: unknown): DeviationInit {
+    const json = jsonObjectAnswer(raw, 'Unexpected deviation init shape.');
     const deviation = json.deviation;
     if (!isJsonObject(deviation)) throw new FormatError('Missing deviation in init response.');
     const id = textForm(deviation.deviationId);

@@ -1,7 +1,6 @@
 import type { Artwork, Page } from '@/brisel_core';
 
-import { FormatError } from '../errors';
-import { isJsonObject } from '../json';
+import { FormatError, jsonObjectAnswer } from '../errors';
 import { artworkPage, mapDeviations } from './artworkLists';
 import type { QueryEntries } from './query';
 import { WebSiteRequests, type WebFetcherDependencies } from './WebSiteRequests';
@@ -19,8 +18,8 @@ export class RfyFeedFetcher {
   async fetch(cookieHeader: string, csrf: string, cursor?: string | null): Promise<Page<Artwork>> {
     const query: [string, string][] = [['csrf_token', csrf]];
     if (cursor) query.push(['cursor', cursor]);
-    const json = await this._requests.getJson(RFY_PATH, query satisfies QueryEntries, cookieHeader);
-    if (!isJsonObject(json)) throw new FormatError('Unexpected rfy response shape.');
+    const raw = await this._requests.getJson(RFY_PATH, query satisfies QueryEntries, cookieHeader);
+    const json = jsonObjectAnswer(raw, 'Unexpected rfy response shape.');
     if (!Array.isArray(json.deviations)) throw new FormatError('Missing deviations list.');
     const nextCursor = typeof json.nextCursor === 'string' ? json.nextCursor : null;
     return artworkPage(mapDeviations(this._requests.mapper, json.deviations), !!nextCursor, nextCursor);

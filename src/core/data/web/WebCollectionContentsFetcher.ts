@@ -1,7 +1,7 @@
 import type { Artwork } from '@/brisel_core';
 
-import { FormatError } from '../errors';
-import { isJsonObject, objectOr } from '../json';
+import { FormatError, jsonObjectAnswer } from '../errors';
+import { objectOr } from '../json';
 import { parseCollectionPage, thumbImage, usableArtworks } from './collectionPageState';
 import { CollectionContentsPage } from './listRecords';
 import type { QueryEntries } from './query';
@@ -36,8 +36,8 @@ export class WebCollectionContentsFetcher {
       ['mature_content', true],
       ['csrf_token', csrf],
     ];
-    const json = await this._requests.getJson(GALLECTION_CONTENTS_PATH, query, cookieHeader);
-    if (!isJsonObject(json)) throw new FormatError('Unexpected collection contents shape.');
+    const raw = await this._requests.getJson(GALLECTION_CONTENTS_PATH, query, cookieHeader);
+    const json = jsonObjectAnswer(raw, 'Unexpected collection contents shape.');
     if (!Array.isArray(json.results)) throw new FormatError('Missing collection results.');
     return new CollectionContentsPage({
       items: usableArtworks(this._requests.mapper, json.results),

@@ -1,7 +1,7 @@
 import type { Artwork, Page } from '@/brisel_core';
 
-import { FormatError } from '../errors';
-import { isInteger, isJsonObject } from '../json';
+import { FormatError, jsonObjectAnswer } from '../errors';
+import { isInteger } from '../json';
 import { artworkPage, mapDeviations } from './artworkLists';
 import { cursorOffset, type QueryEntries } from './query';
 import { WEB_PAGE_LIMIT } from './WebSearchFetcher';
@@ -35,12 +35,12 @@ export class WebGallerySearchFetcher {
       ['csrf_token', csrf],
     ];
     if (offset !== null) entries.push(['offset', offset]);
-    const json = await this._requests.getJson(
+    const raw = await this._requests.getJson(
       GALLECTION_SEARCH_PATH,
       entries satisfies QueryEntries,
       cookieHeader,
     );
-    if (!isJsonObject(json)) throw new FormatError('Unexpected gallery search response shape.');
+    const json = jsonObjectAnswer(raw, 'Unexpected gallery search response shape.');
     if (!Array.isArray(json.results)) throw new FormatError('Missing gallery search results.');
     const hasMore = json.hasMore === true;
     const nextCursor = hasMore && isInteger(json.nextOffset) ? String(json.nextOffset) : null;

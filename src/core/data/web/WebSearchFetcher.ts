@@ -1,7 +1,7 @@
 import type { Artwork, Page } from '@/brisel_core';
 
-import { FormatError } from '../errors';
-import { isInteger, isJsonObject } from '../json';
+import { FormatError, jsonObjectAnswer } from '../errors';
+import { isInteger } from '../json';
 import { artworkPage, mapDeviations } from './artworkLists';
 import { cursorOffset, type QueryEntries } from './query';
 import { WebSiteRequests, type WebFetcherDependencies } from './WebSiteRequests';
@@ -34,8 +34,8 @@ export class WebSearchFetcher {
     if (offset !== null) entries.push(['offset', offset]);
     // A numeric cursor goes out both ways: the website reads one or the other.
     if (cursor) entries.push(['cursor', cursor]);
-    const json = await this._requests.getJson(WEB_SEARCH_PATH, entries satisfies QueryEntries, cookieHeader);
-    if (!isJsonObject(json)) throw new FormatError('Unexpected search response shape.');
+    const raw = await this._requests.getJson(WEB_SEARCH_PATH, entries satisfies QueryEntries, cookieHeader);
+    const json = jsonObjectAnswer(raw, 'Unexpected search response shape.');
     if (!Array.isArray(json.deviations)) throw new FormatError('Missing search deviations list.');
     const hasMore = json.hasMore === true;
     let nextCursor: string | null = null;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createProvider, ProviderValues, readProvider, rootProviderValues } from '../provider';
+import { createDerivedProvider, createProvider, ProviderValues, readProvider, rootProviderValues } from '../provider';
 
 describe('createProvider', () => {
   test('the default is made once per root scope and shared by nested scopes', () => {
@@ -35,5 +35,20 @@ describe('createProvider', () => {
     expect(() => runtime.read(scope)).toThrow('runtimeProvider must be overridden in main.');
     const value = {};
     expect(readProvider([runtime.overrideWith(value)], runtime)).toBe(value);
+  });
+});
+
+describe('createDerivedProvider', () => {
+  test('reads from the overrides of the scope it is read in, and can be overridden itself', () => {
+    const runtime = createProvider<{ store: string }>('runtimeProvider', () => ({ store: 'default' }));
+    const store = createDerivedProvider('storeProvider', (scope) => runtime.read(scope).store);
+    const outer = new ProviderValues([runtime.overrideWith({ store: 'outer' })]);
+    const inner = new ProviderValues([runtime.overrideWith({ store: 'inner' })], outer);
+    const pinned = new ProviderValues([store.overrideWith('pinned')], inner);
+
+    expect(store.read(outer)).toBe('outer');
+    expect(store.read(inner)).toBe('inner');
+    expect(store.read(pinned)).toBe('pinned');
+    expect(store.read()).toBe('default');
   });
 });
