@@ -20,7 +20,8 @@ export function isFormatError(error: unknown): error is FormatError {
 
 /** The decoded answer of a JSON endpoint as an object, or the failure with the given text. */
 export function jsonObjectAnswer(json: unknown, message: string): Record<string, unknown> {
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Record<string, unknown>;
+  if (typeof json === 'object' && json !== null && !Array.isArray(json))
+    return json as Record<string, unknown>;
   throw new FormatError(message, { pageInsteadOfJson: typeof json === 'string' });
 }
 

@@ -1,27 +1,15 @@
-import type { QueryClient } from '@tanstack/react-query';
-
-import type { BriselOAuthClient, OfficialApiClient } from '@/brisel_api';
-import type { ArtworkStore } from '@/core/artwork';
-import type { AuthController } from '@/core/auth/authController';
-import type { WebViewOAuthBridge } from '@/core/auth/oauthBridge';
-import type { WebSessionServices } from '@/core/auth/webSession';
-import type { BuildSettings } from '@/core/config/buildSettings';
-import type { DataAccess } from '@/core/data';
+import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
 import { AppLogger } from '@/core/diagnostics';
 import {
   createAppHttpClient,
   createAppProxyController,
   proxyStartupLine,
-  type DynamicProxyHttpClient,
   type ProxyController,
   type ProxyListener,
-  type WebViewProxyManager,
 } from '@/core/network';
-import type { ArtworkUuidResolver } from '@/core/sharing';
 import type { HttpTransport } from '@/platform/http/types';
-import { buildSettings } from '@/core/config/buildSettings';
 
-import { composeRuntime, type ComposedRuntime, type RuntimeFeeds, type RuntimePlatform } from './composition';
+import { composeRuntime, type ComposedRuntime, type RuntimePlatform } from './composition';
 
 const TAG = 'runtime';
 
@@ -36,43 +24,20 @@ export interface AppRuntimeOptions {
   readonly httpTransport?: HttpTransport;
 }
 
+// The services are the composed ones, declared once in `ComposedRuntime`.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRuntime extends ComposedRuntime {}
+
 /**
  * The composition root: owns every long-lived service object for the whole process. Screens and
  * holders reach the service through `data`; the raw clients are for the data layer and sign-in.
  * Nothing here is ever torn down.
  */
-export class AppRuntime implements ComposedRuntime {
-  readonly clientId: string;
-  readonly proxyController: ProxyController;
-  readonly httpClient: DynamicProxyHttpClient;
-  readonly webViewProxyManager: WebViewProxyManager | null;
-  readonly apiClient: OfficialApiClient | null;
-  readonly oauthClient: BriselOAuthClient | null;
-  readonly oauthBridge: WebViewOAuthBridge | null;
-  readonly authController: AuthController;
-  readonly webSession: WebSessionServices;
-  readonly artworkStore: ArtworkStore;
-  readonly data: DataAccess;
-  readonly resolveArtworkUuid: ArtworkUuidResolver;
-  readonly queryClient: QueryClient;
-  readonly feeds: RuntimeFeeds;
+export class AppRuntime {
   private _proxyListener: ProxyListener | null = null;
 
   private constructor(composed: ComposedRuntime) {
-    this.clientId = composed.clientId;
-    this.proxyController = composed.proxyController;
-    this.httpClient = composed.httpClient;
-    this.webViewProxyManager = composed.webViewProxyManager;
-    this.apiClient = composed.apiClient;
-    this.oauthClient = composed.oauthClient;
-    this.oauthBridge = composed.oauthBridge;
-    this.authController = composed.authController;
-    this.webSession = composed.webSession;
-    this.artworkStore = composed.artworkStore;
-    this.data = composed.data;
-    this.resolveArtworkUuid = composed.resolveArtworkUuid;
-    this.queryClient = composed.queryClient;
-    this.feeds = composed.feeds;
+    Object.assign(this, composed);
   }
 
   get isConfigured(): boolean {

@@ -125,7 +125,11 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
   if (signIn === null) AppLogger.instance.warning(TAG, 'BRISEL_CLIENT_ID not set; app is unconfigured');
 
   const cookieStore =
-    signIn === null ? null : platform.cookieStore !== undefined ? platform.cookieStore : createWebCookieStore();
+    signIn === null
+      ? null
+      : platform.cookieStore !== undefined
+        ? platform.cookieStore
+        : createWebCookieStore();
   // The website session and the auth controller know of each other: the session checks the
   // signed-in account, and signing out wipes the session and the web view's cookies.
   let authController: AuthController | null = null;

@@ -56,8 +56,6 @@ export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
   (runtime) => runtime.feeds.watchedAuthors,
 );
 
-
-
 /** The runtime's data road. */
 export function dataAccessFor(runtime: AppRuntime): DataAccess {
   return runtime.data;

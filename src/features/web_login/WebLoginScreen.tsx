@@ -60,7 +60,10 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
           progress={isDeterminate(progress) ? progress : undefined}
         />
       )}
-      <WebLoginNotices error={error} hint={auth.status === 'signedIn' ? null : strings.webLoginChallengeHint} />
+      <WebLoginNotices
+        error={error}
+        hint={auth.status === 'signedIn' ? null : strings.webLoginChallengeHint}
+      />
       <View style={styles.fill}>
         <LoginWebView
           testID="web-login-view"

@@ -16,7 +16,10 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const page = json({ deviations: [{ deviationId: 1, url: 'https://x.test/a/art/t-1', title: 't' }] });
-const puppyCsrfError = json({ error: 'invalid_request', errorDescription: 'Invalid or expired form submission' }, 400);
+const puppyCsrfError = json(
+  { error: 'invalid_request', errorDescription: 'Invalid or expired form submission' },
+  400,
+);
 
 /** A website session whose token becomes `renewed` on each refresh. */
 function session(csrf: string, renewed = 'fresh') {
@@ -88,14 +91,18 @@ describe('the website-session step', () => {
 
   test('a token still missing after the refresh fails before any request', async () => {
     const { port, seen } = session('', '');
-    const failure = await access(port).recommendations(PageRequest.first).catch((error: unknown) => error);
+    const failure = await access(port)
+      .recommendations(PageRequest.first)
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ failureCode: 'web.session.unavailable', kind: 'authentication' });
     expect(seen.refreshes).toBe(1);
     expect(server.requests).toHaveLength(0);
   });
 
   test('without a website session at all nothing is sent', async () => {
-    const failure = await access(null).deviationInit('1', 'a').catch((error: unknown) => error);
+    const failure = await access(null)
+      .deviationInit('1', 'a')
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({
       failureCode: 'web.session.unavailable',
       description: 'This artwork needs a signed-in web session to be resolved.',
@@ -115,8 +122,13 @@ describe('the website-session step', () => {
   test('a JSON answer of the wrong shape is a format failure, not a missing session', async () => {
     server.route(INIT, json({ deviation: { deviationId: 1 } }));
     const { port, seen } = session('tok');
-    const failure = await access(port).deviationInit('1', 'a').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: 'FormatError', message: 'Missing deviationUuid in init response.' });
+    const failure = await access(port)
+      .deviationInit('1', 'a')
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      name: 'FormatError',
+      message: 'Missing deviationUuid in init response.',
+    });
     expect(seen.refreshes).toBe(0);
     expect(server.requests).toHaveLength(1);
   });

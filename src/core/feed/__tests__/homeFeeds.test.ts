@@ -45,7 +45,12 @@ function session(initial: { csrf: string; cookies: string }, csrfAfterRefresh: s
 }
 
 function deps(services: ReturnType<typeof session>['services'], store = new ArtworkStore()) {
-  const data = new DataAccess({ apiClient: null, http: server.http, webOrigin: server.origin, webSession: services });
+  const data = new DataAccess({
+    apiClient: null,
+    http: server.http,
+    webOrigin: server.origin,
+    webSession: services,
+  });
   return { data, store };
 }
 

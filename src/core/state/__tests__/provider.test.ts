@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { createDerivedProvider, createProvider, ProviderValues, readProvider, rootProviderValues } from '../provider';
+import {
+  createDerivedProvider,
+  createProvider,
+  ProviderValues,
+  readProvider,
+  rootProviderValues,
+} from '../provider';
 
 describe('createProvider', () => {
   test('the default is made once per root scope and shared by nested scopes', () => {
