@@ -8,23 +8,37 @@ import { ProviderScope } from '@/core/state';
 import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
 
-/** Runs start-up once, then mounts the root view inside the provider scope with its overrides. */
+// Start-up begins as soon as this module has run, not a frame later when the root view mounts.
+// A copy of the app inside the sign-in frame never starts.
+const startup: Promise<StartupResult> | null = isInsideSignInFrame() ? null : startOnce();
+
+/** Mounts the root view inside the provider scope once start-up has given its overrides. */
 export function AppRoot() {
-  const [startup, setStartup] = useState<StartupResult | null>(null);
-  const embedded = isInsideSignInFrame();
+  const [started, setStarted] = useState<StartupResult | null>(null);
   useEffect(() => {
-    if (embedded) return;
     let active = true;
     // A start-up failure is not caught here: it reaches the global error handlers.
-    void startOnce().then((result) => {
-      if (active) setStartup(result);
+    void startup?.then((result) => {
+      if (active) setStarted(result);
     });
     return () => {
       active = false;
     };
-  }, [embedded]);
-  if (embedded) return null;
-  if (!startup) {
+  }, []);
+  useEffect(() => {
+    if (!started) return;
+    // After the frame that shows the root view has been painted.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(started.firstFrameShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [started]);
+  if (startup === null) return null;
+  if (!started) {
     return (
       <View style={styles.boot} testID="boot-view">
         <ActivityIndicator />
@@ -32,8 +46,8 @@ export function AppRoot() {
     );
   }
   return (
-    <ProviderScope overrides={startup.overrides}>
-      <QueryClientProvider client={startup.runtime.queryClient}>
+    <ProviderScope overrides={started.overrides}>
+      <QueryClientProvider client={started.runtime.queryClient}>
         <LumaireApp />
       </QueryClientProvider>
     </ProviderScope>

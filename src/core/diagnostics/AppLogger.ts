@@ -5,7 +5,7 @@ import { joinPath } from '@/platform/files/types';
 import { ThrottledConsolePrinter, type ConsoleTarget } from './consolePrinter';
 import { eventMessage } from './eventMessage';
 import { formatLogLine, localIsoTime, type LogLevel } from './logFormat';
-import { FileLogSink, NullSink, type LogSink } from './logSink';
+import { FileLogSink, NullSink, WriteGate, type LogSink } from './logSink';
 import { LogRedactor } from './LogRedactor';
 
 const printer = new ThrottledConsolePrinter();
@@ -14,6 +14,7 @@ let initialized: AppLogger | null = null;
 let initializing: Promise<AppLogger> | null = null;
 let fallback: AppLogger | null = null;
 let writeFailureReported = false;
+let writeGate: WriteGate = WriteGate.alwaysOpen;
 
 interface AppLoggerFields {
   readonly sink: LogSink;
@@ -60,12 +61,21 @@ export class AppLogger implements DiagnosticSink {
     return fallback;
   }
 
+  /**
+   * Start-up holds the file's writes back until the gate opens (after the first frame); lines are
+   * kept in order meanwhile. Applies to the logger `initialize` makes next.
+   */
+  static holdWritesUntilOpened(gate: WriteGate): void {
+    writeGate = gate;
+  }
+
   /** Forgets both process-wide loggers; `console` (silent when omitted) receives the echo. */
   static resetForTesting(options: { console?: ConsoleTarget | null } = {}): void {
     initialized = null;
     initializing = null;
     fallback = null;
     writeFailureReported = false;
+    writeGate = WriteGate.alwaysOpen;
     printer.setTarget(options.console ?? null);
   }
 
@@ -79,7 +89,7 @@ export class AppLogger implements DiagnosticSink {
       fileName = `lumaire-${localIsoTime().replace(/:/g, '-')}.log`;
       const path = joinPath(folder, fileName);
       await files.appendText(path, '');
-      const sink = new FileLogSink(files, path, (error) => reportWriteFailure(error));
+      const sink = new FileLogSink(files, path, (error) => reportWriteFailure(error), writeGate);
       logger = new AppLogger({ sink, logDirectory: folder, logFilePath: path });
     } catch (error) {
       // Without a log file the app still starts; lines reach the console only.

@@ -10,5 +10,5 @@ export { installGlobalErrorHandlers, reportPlatformError, reportViewError } from
 export { formatLogLine, localIsoTime, textOf } from './logFormat';
 export type { LogEntry, LogLevel } from './logFormat';
 export { LogRedactor } from './LogRedactor';
-export { FileLogSink, NullSink } from './logSink';
+export { FileLogSink, NullSink, WriteGate } from './logSink';
 export type { LogSink } from './logSink';
