@@ -41,7 +41,7 @@ export class AuthController {
   private readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
   private readonly fields: AuthControllerFields;
   private readonly invalidation: { cancel(): void } | null;
-  private initialising = false;
+  private initialization: Promise<void> | null = null;
   private signingIn = false;
   private inFlight: Promise<void> | null = null;
   private cancelling: Promise<void> | null = null;
@@ -65,18 +65,20 @@ export class AuthController {
     this.invalidation?.cancel();
   }
 
-  async initialize(): Promise<void> {
-    if (this.initialising || this.state.status !== 'unknown') return;
-    this.initialising = true;
-    try {
-      const client = this.fields.oauthClient;
-      if (client) {
-        if (await this._restore(client)) return;
-      }
-      this._publish({ status: 'signedOut' });
-    } finally {
-      this.initialising = false;
+  /** Restores the stored session once; start-up and the splash screen share the one attempt. */
+  initialize(): Promise<void> {
+    if (this.initialization) return this.initialization;
+    if (this.state.status !== 'unknown') return Promise.resolve();
+    this.initialization = this._initialize();
+    return this.initialization;
+  }
+
+  private async _initialize(): Promise<void> {
+    const client = this.fields.oauthClient;
+    if (client) {
+      if (await this._restore(client)) return;
     }
+    this._publish({ status: 'signedOut' });
   }
 
   /** True when the session is (or stays) signed in. */

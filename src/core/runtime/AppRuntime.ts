@@ -71,6 +71,15 @@ export class AppRuntime {
     return new AppRuntime(composeRuntime(fields));
   }
 
+  /**
+   * Reads the stored sign-in and website session without waiting for either; the splash screen
+   * joins both. A stored website session starts the first "For you" page at once.
+   */
+  restoreSessions(): void {
+    void this.authController.initialize();
+    void this.webSession.controller.initialize();
+  }
+
   private _listenForProxyChanges(): void {
     const listener: ProxyListener = () => {
       if (this.webViewProxyManager) void this.webViewProxyManager.prepare();

@@ -3,6 +3,7 @@ import {
   CrashMarker,
   crashDetectedProvider,
   installGlobalErrorHandlers,
+  WriteGate,
 } from '@/core/diagnostics';
 import { createAppHttpOverrides, followProxyController } from '@/core/network';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
@@ -19,6 +20,8 @@ export interface StartupResult {
   readonly crashDetected: boolean;
   /** The state-holder overrides the root view is mounted with. */
   readonly overrides: readonly ProviderOverride[];
+  /** The root view calls it once its first frame is on screen: held-back work may start. */
+  readonly firstFrameShown: () => void;
 }
 
 const IMAGE_CACHE_LIMITS = { maxEntries: 200, maxBytes: 67108864 } as const;
@@ -30,33 +33,39 @@ function _configureImageCache(): void {
   }
 }
 
-/** Start-up; each step waits for the one before it. The root view mounts with the result. */
+/**
+ * Start-up. What the first screen needs is read side by side: the preferences (language, theme),
+ * the crash marker and the proxy in force; as soon as the runtime exists, the stored sign-in and
+ * website session are read, so the first "For you" page leaves before the root view mounts. Log
+ * file writes wait for the first frame.
+ */
 export async function main(options: AppRuntimeOptions = {}): Promise<StartupResult> {
   _configureImageCache();
+  const logWrites = new WriteGate();
+  AppLogger.holdWritesUntilOpened(logWrites);
   const logger = await AppLogger.initialize();
   installGlobalErrorHandlers(logger);
   logger.info('app', 'Lumaire starting');
-  const crashDetected = await CrashMarker.consume();
+  const crashDetected = CrashMarker.consume();
+  const preferences = AppPreferences.load();
   const runtime = await AppRuntime.create(options);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
-  const preferences = await AppPreferences.load();
-  const language = preferences.language === 'en' ? AppLanguage.en : AppLanguage.zh;
+  runtime.restoreSessions();
+  const [crashed, stored] = await Promise.all([crashDetected, preferences]);
+  const language = stored.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =
-    preferences.themeMode === 'light'
-      ? ThemeMode.light
-      : preferences.themeMode === 'dark'
-        ? ThemeMode.dark
-        : ThemeMode.system;
+    stored.themeMode === 'light' ? ThemeMode.light : stored.themeMode === 'dark' ? ThemeMode.dark : ThemeMode.system;
   return {
     runtime,
-    crashDetected,
+    crashDetected: crashed,
     overrides: [
       runtimeProvider.overrideWith(runtime),
-      crashDetectedProvider.overrideWith(crashDetected),
+      crashDetectedProvider.overrideWith(crashed),
       appLanguageProvider.overrideWith(new AppLanguageController(language)),
       themeModeProvider.overrideWith(new ThemeModeController(themeMode)),
     ],
+    firstFrameShown: () => logWrites.open(),
   };
 }
 
