@@ -2,15 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { startOnce, type StartupResult } from '@/core/runtime/main';
+import type { StartupResult } from '@/core/runtime/main';
 import { ProviderScope } from '@/core/state';
 
-import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
-
-// Start-up begins as soon as this module has run, not a frame later when the root view mounts.
-// A copy of the app inside the sign-in frame never starts.
-const startup: Promise<StartupResult> | null = isInsideSignInFrame() ? null : startOnce();
+import { startup } from './startup';
 
 /** Mounts the root view inside the provider scope once start-up has given its overrides. */
 export function AppRoot() {
