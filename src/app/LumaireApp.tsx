@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useColorScheme, View, StyleSheet } from 'react-native';
+import { ActivityIndicator, useColorScheme, View, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,7 +16,6 @@ import { useDocumentLocale } from './useDocumentLocale';
 
 /** The root view: theme mode, locale and the router's current screen. */
 export function LumaireApp() {
-  useAuthRedirect();
   const themeMode = useThemeMode();
   const language = useAppLanguage();
   const system = useColorScheme();
@@ -38,6 +37,8 @@ export function LumaireApp() {
               />
             </Stack>
           </RootErrorBoundary>
+          {/* A start route about to be replaced is never seen: the splash covers it meanwhile. */}
+          <AuthRedirect background={theme.colors.background} />
           {/* Above the stack, so it sees the turn to signed in while the sign-in page is still shown. */}
           <SignedInNotice />
           <HeadlessWebViewHost />
@@ -47,4 +48,18 @@ export function LumaireApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// Its own component, so that the redirect's state changes re-render this leaf only.
+function AuthRedirect({ background }: { background: string }) {
+  const settled = useAuthRedirect();
+  if (settled) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: background }]} testID="splash-cover">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: { alignItems: 'center', justifyContent: 'center' },
+});

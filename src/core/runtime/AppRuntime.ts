@@ -72,12 +72,14 @@ export class AppRuntime {
   }
 
   /**
-   * Reads the stored sign-in and website session without waiting for either; the splash screen
-   * joins both. A stored website session starts the first "For you" page at once.
+   * Reads the stored sign-in and website session side by side; the splash screen joins both. A
+   * stored website session starts the first "For you" page at once. Never rejects.
    */
-  restoreSessions(): void {
-    void this.authController.initialize();
-    void this.webSession.controller.initialize();
+  restoreSessions(): Promise<void> {
+    return Promise.all([this.authController.initialize(), this.webSession.controller.initialize()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private _listenForProxyChanges(): void {

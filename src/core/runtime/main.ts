@@ -25,6 +25,20 @@ export interface StartupResult {
 }
 
 const IMAGE_CACHE_LIMITS = { maxEntries: 200, maxBytes: 67108864 } as const;
+// A stored session usually restores in a few milliseconds (a secure-store read); the root view
+// waits that long so its first frame is already the right screen. A restore that needs the
+// network (an expired token) goes on behind the splash screen.
+export const SESSION_RESTORE_WAIT_MS = 250;
+
+function waitAtMost(work: Promise<unknown>, milliseconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, milliseconds);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 function _configureImageCache(): void {
   const notApplied = imageCache.configure(IMAGE_CACHE_LIMITS);
@@ -51,8 +65,12 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   const runtime = await AppRuntime.create(options);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
-  runtime.restoreSessions();
-  const [crashed, stored] = await Promise.all([crashDetected, preferences]);
+  const restored = runtime.restoreSessions();
+  const [crashed, stored] = await Promise.all([
+    crashDetected,
+    preferences,
+    waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
+  ]);
   const language = stored.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =
     stored.themeMode === 'light' ? ThemeMode.light : stored.themeMode === 'dark' ? ThemeMode.dark : ThemeMode.system;
