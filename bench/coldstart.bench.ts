@@ -1,7 +1,7 @@
 /**
  * Cold start to the first card's picture painted, in the web preview at 412×915 with a signed-in
  * session and the HTTP cache off, divided by a floor measured in the same run: the time at which
- * the same bundle has run in a blank page, plus one direct fetch of the first "For you" page, plus
+ * the same bundle has run in a blank document, plus one direct fetch of the first "For you" page, plus
  * the first picture fetched and decoded. At 1× and 4× CPU; each figure the median of 5 reloads,
  * and the whole measure the median of 3 rounds. Prints where the time went on the way.
  * Run: npm run bench coldstart   (builds the preview first when it is out of date)
@@ -65,18 +65,30 @@ async function coldStart(page: Page, origin: string): Promise<ColdStart> {
   return (await page.evaluate(FIRST_PICTURE)) as ColdStart;
 }
 
-/** When the bundle has been loaded and run in a page with nothing else: its script's load event. */
+/**
+ * When the bundle has been loaded and run in a document with nothing else: its script's load
+ * event, from that document's own navigation. The document is a frame, where the app declines to
+ * start (it never runs inside the sign-in frame), so the figure is the bundle alone.
+ */
 async function bundleRunInBlankPage(page: Page, origin: string, bundleUrl: string): Promise<number> {
-  const blank = `${origin}/__bench/blank-bundle`;
-  await page.route(blank, (route) =>
+  const top = `${origin}/__bench/blank-top`;
+  const frame = `${origin}/__bench/blank-bundle`;
+  await page.route(top, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!DOCTYPE html><html><body><div id="root"></div><script>window.__ran = new Promise((resolve) => { window.__resolveRan = resolve; });</script><script src="${bundleUrl}" onload="window.__resolveRan(performance.now())"></script></body></html>`,
+      body: `<!DOCTYPE html><html><body><script>window.__ran = new Promise((resolve) => addEventListener('message', (e) => resolve(e.data)));</script><iframe src="${frame}"></iframe></body></html>`,
     }),
   );
-  await page.goto(blank, { waitUntil: 'commit' });
+  await page.route(frame, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!DOCTYPE html><html><body><div id="root"></div><script src="${bundleUrl}" onload="parent.postMessage(performance.now(), '*')"></script></body></html>`,
+    }),
+  );
+  await page.goto(top, { waitUntil: 'commit' });
   const ran = (await page.evaluate('window.__ran')) as number;
-  await page.unroute(blank);
+  await page.unroute(top);
+  await page.unroute(frame);
   return ran;
 }
 

@@ -55,7 +55,7 @@ export function ArtworkMasonry({
   push = defaultArtworkPush,
   testID,
 }: ArtworkMasonryProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const columns = columnCountForWidth(width);
   const maximumRatio = width < 600 ? 1.6 : 2.0;
   const { openMenu, element: menu } = useArtworkCardMenu();
@@ -105,6 +105,7 @@ export function ArtworkMasonry({
         renderItem={renderItem}
         keyExtractor={keyOf}
         estimateItemExtent={estimate}
+        initialViewport={{ width, height }}
         padding={GRID_PADDING}
         onEndReached={onEndReached}
         onScroll={onScroll}

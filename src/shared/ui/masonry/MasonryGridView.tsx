@@ -54,6 +54,11 @@ export interface MasonryGridViewProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   scrollRef?: Ref<ScrollView>;
   direction?: 'ltr' | 'rtl';
+  /**
+   * The size the grid will most likely have (the window, for a full-width grid): the first cards
+   * are laid out with it at once rather than a frame later, when the real size is reported.
+   */
+  initialViewport?: { readonly width: number; readonly height: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -76,6 +81,7 @@ export function MasonryGridView<T>({
   refreshControl,
   scrollRef,
   direction = I18nManager.isRTL ? 'rtl' : 'ltr',
+  initialViewport,
   style,
   testID,
 }: MasonryGridViewProps<T>) {
@@ -89,7 +95,14 @@ export function MasonryGridView<T>({
     reverseCrossAxis: direction === 'rtl',
   };
   const [channel] = useState(() => new PassChannel<T>());
-  const [controller] = useState(() => new MasonryViewController<T>(options, (pass) => channel.publish(pass)));
+  const [controller] = useState(() => {
+    const made = new MasonryViewController<T>(options, (pass) => channel.publish(pass));
+    if (initialViewport) {
+      made.update(options);
+      made.setViewport(initialViewport.width, initialViewport.height);
+    }
+    return made;
+  });
   const scrollViewRef = useRef<ScrollView | null>(null);
   useImperativeHandle(scrollRef, () => scrollViewRef.current!, []);
   const [pointerGuard] = useState(createScrollPointerGuard);
