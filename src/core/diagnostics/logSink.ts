@@ -24,6 +24,28 @@ export class NullSink implements LogSink {
   }
 }
 
+/** Keeps lines in order until the file they belong to is open, then hands them to its sink. */
+export class WaitingSink implements LogSink {
+  private lines: string[] = [];
+  private target: LogSink | null = null;
+
+  write(text: string): void {
+    if (this.target) this.target.write(text);
+    else this.lines.push(text);
+  }
+
+  handOver(target: LogSink): void {
+    this.target = target;
+    const lines = this.lines;
+    this.lines = [];
+    for (const line of lines) target.write(line);
+  }
+
+  flush(): Promise<void> {
+    return this.target?.flush() ?? Promise.resolve();
+  }
+}
+
 /**
  * Holds file writes back until it opens, so start-up spends no time on them before the first
  * frame. Asking for a flush opens it at once: a crash report must reach the file.

@@ -57,20 +57,24 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   _configureImageCache();
   const logWrites = new WriteGate();
   AppLogger.holdWritesUntilOpened(logWrites);
-  const logger = await AppLogger.initialize();
-  installGlobalErrorHandlers(logger);
-  logger.info('app', 'Lumaire starting');
+  // The log takes lines at once and writes them once its file is open; nothing waits for that.
+  const loggerReady = AppLogger.initialize();
+  installGlobalErrorHandlers(AppLogger.instance);
+  AppLogger.instance.info('app', 'Lumaire starting');
   const crashDetected = CrashMarker.consume();
   const preferences = AppPreferences.load();
   const runtime = await AppRuntime.create(options);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
   const restored = runtime.restoreSessions();
-  const [crashed, stored] = await Promise.all([
+  const [logger, crashed, stored] = await Promise.all([
+    loggerReady,
     crashDetected,
     preferences,
     waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
   ]);
+  // Should the file not have opened, this is the console-only logger.
+  installGlobalErrorHandlers(logger);
   const language = stored.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =
     stored.themeMode === 'light' ? ThemeMode.light : stored.themeMode === 'dark' ? ThemeMode.dark : ThemeMode.system;

@@ -73,6 +73,24 @@ describe('AppLogger.initialize', () => {
   });
 });
 
+describe('while initializing', () => {
+  test('lines taken while the file is being opened reach it, in order, before the opening line', async () => {
+    await freshEnvironment();
+    const opening = AppLogger.initialize();
+    const early = AppLogger.instance;
+    early.info('app', 'Lumaire starting');
+    early.error('runtime', 'early failure');
+    const logger = await opening;
+    expect(logger).toBe(early);
+    expect(logger.errorCount).toBe(1);
+    expect((await fileLines(logger)).map((line) => line.replace(/^.*?\] \[/, '['))).toEqual([
+      '[app] Lumaire starting',
+      '[runtime] early failure',
+      `[app] logger initialized: ${logger.logFilePath!.split('/').pop()}`,
+    ]);
+  });
+});
+
 describe('before initialize', () => {
   test('lines reach only the console and are not counted by the initialized logger', async () => {
     const env = await freshEnvironment();

@@ -96,7 +96,9 @@ export function MasonryGridView<T>({
   };
   const [channel] = useState(() => new PassChannel<T>());
   const [controller] = useState(() => {
-    const made = new MasonryViewController<T>(options, (pass) => channel.publish(pass));
+    const made = new MasonryViewController<T>(options, (pass) => channel.publish(pass), {
+      viewportFirst: true,
+    });
     if (initialViewport) {
       made.update(options);
       made.setViewport(initialViewport.width, initialViewport.height);
@@ -116,6 +118,7 @@ export function MasonryGridView<T>({
     const y = controller.takePendingScrollTo();
     if (y !== null) scrollViewRef.current?.scrollTo({ y, animated: false });
   }, [controller]);
+  const onCardsPainted = useCallback(() => controller.widen(), [controller]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) =>
@@ -159,6 +162,7 @@ export function MasonryGridView<T>({
         padding={padding}
         onMeasured={onMeasured}
         onPassShown={onPassShown}
+        onCardsPainted={onCardsPainted}
         contentRef={contentRef}
         testID={testID}
       />
@@ -191,6 +195,8 @@ interface MasonryContentProps<T> {
   padding: number;
   onMeasured: (index: number, itemKey: string, width: number, height: number) => void;
   onPassShown: () => void;
+  /** After the first pass with cards has been committed and painted. */
+  onCardsPainted: () => void;
   contentRef: Ref<View>;
   testID?: string;
 }
@@ -202,6 +208,7 @@ function MasonryContentView<T>({
   padding,
   onMeasured,
   onPassShown,
+  onCardsPainted,
   contentRef,
   testID,
 }: MasonryContentProps<T>) {
@@ -222,6 +229,11 @@ function MasonryContentView<T>({
   useLayoutEffect(() => {
     if (pass !== null) onPassShown();
   }, [pass, onPassShown]);
+  // A passive effect: it runs once the browser has painted the first cards.
+  const hasCards = (pass?.geometry.children.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasCards) onCardsPainted();
+  }, [hasCards, onCardsPainted]);
 
   const geometry = pass?.geometry ?? MasonryGeometry.empty;
   const data = pass?.data ?? [];
