@@ -3,9 +3,13 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { readEvaluationMessage, wrapForEvaluation } from './evaluation';
+import { allowNavigation } from './navigationPolicy';
 import type { LoginWebViewHandle, LoginWebViewProps } from './types';
 
 const EVALUATION_TIMEOUT_MS = 10_000;
+// The library hands any address outside this list to Linking.openURL before asking the app, so
+// every origin is listed and each navigation reaches allowNavigation instead.
+const EVERY_ORIGIN = ['*'];
 
 type Pending = Map<number, (value: string | null) => void>;
 
@@ -65,10 +69,18 @@ export function LoginWebView(props: LoginWebViewProps) {
       onLoadProgress={(e) => latest.current.onProgress?.(e.nativeEvent.progress * 100)}
       onLoadEnd={(e) => latest.current.onLoadStopped?.(e.nativeEvent.url)}
       onError={(e) => latest.current.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description)}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => {
         latest.current.onNavigationSeen?.(request.url);
-        if (request.isTopFrame === false) return true;
-        return latest.current.shouldStartLoad ? latest.current.shouldStartLoad(request.url) : true;
+        return allowNavigation(request, latest.current.shouldStartLoad);
+      }}
+      // A link that asks for a new window opens nothing outside: the sign-in view follows it
+      // under the same rules, the headless view ignores it.
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        latest.current.onNavigationSeen?.(url);
+        if (headless || !allowNavigation({ url }, latest.current.shouldStartLoad)) return;
+        setSource({ uri: url });
       }}
     />
   );

@@ -40,6 +40,9 @@ export interface LoginWebViewProps {
   onLoadError?(url: string, description: string): void;
   /** Every navigation the view sees, before it decides whether to follow it. */
   onNavigationSeen?(url: string): void;
-  /** False cancels the navigation; only top-level navigations are asked. */
+  /**
+   * False cancels the navigation; only top-level navigations are asked, whatever their scheme.
+   * True lets an http(s) page load; the view never loads or hands out any other scheme.
+   */
   shouldStartLoad?(url: string): boolean;
 }
