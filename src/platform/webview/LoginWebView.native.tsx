@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { readEvaluationMessage, wrapForEvaluation } from './evaluation';
+import { platformCrypto } from '../crypto';
+import { evaluationNonce, readEvaluationMessage, wrapForEvaluation } from './evaluation';
 import { allowNavigation } from './navigationPolicy';
 import type { LoginWebViewHandle, LoginWebViewProps } from './types';
 
@@ -11,14 +12,13 @@ const EVALUATION_TIMEOUT_MS = 10_000;
 // every origin is listed and each navigation reaches allowNavigation instead.
 const EVERY_ORIGIN = ['*'];
 
-type Pending = Map<number, (value: string | null) => void>;
+type Pending = Map<string, (value: string | null) => void>;
 
 /** The Android web view with default settings; page scripts answer through postMessage. */
 export function LoginWebView(props: LoginWebViewProps) {
   const { testID, headless, initialUrl } = props;
   const view = useRef<WebView>(null);
   const pending = useRef<Pending>(new Map());
-  const nextId = useRef(1);
   // A new source object makes the view load it, even when the address repeats.
   const [source, setSource] = useState(() => ({ uri: initialUrl }));
 
@@ -28,15 +28,15 @@ export function LoginWebView(props: LoginWebViewProps) {
       new Promise<string | null>((resolve) => {
         const target = view.current;
         if (!target) return resolve(null);
-        const id = nextId.current++;
+        const nonce = evaluationNonce((count) => platformCrypto.randomBytes(count));
         const timer = setTimeout(() => finish(null), EVALUATION_TIMEOUT_MS);
         const finish = (value: string | null) => {
           clearTimeout(timer);
-          pending.current.delete(id);
+          pending.current.delete(nonce);
           resolve(value);
         };
-        pending.current.set(id, finish);
-        target.injectJavaScript(wrapForEvaluation(script, id, 'window.ReactNativeWebView.postMessage'));
+        pending.current.set(nonce, finish);
+        target.injectJavaScript(wrapForEvaluation(script, nonce, 'window.ReactNativeWebView.postMessage'));
       }),
   }));
 
@@ -54,7 +54,7 @@ export function LoginWebView(props: LoginWebViewProps) {
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const message = readEvaluationMessage(event.nativeEvent.data);
-    if (message) pending.current.get(message.id)?.(message.value);
+    if (message) pending.current.get(message.nonce)?.(message.value);
   }, []);
 
   return (

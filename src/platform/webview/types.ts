@@ -23,7 +23,10 @@ export interface WebCookieStore {
 /** What a mounted web view lets the app do to it. */
 export interface LoginWebViewHandle {
   loadUrl(url: string): void;
-  /** The script's result as text (a JSON text for a JSON.stringify script), or null. */
+  /**
+   * The script's result as text (a JSON text for a JSON.stringify script), or null. Only this
+   * evaluation's own result: nothing a page posts by itself is ever taken for it.
+   */
   evaluateScript(script: string): Promise<string | null>;
 }
 

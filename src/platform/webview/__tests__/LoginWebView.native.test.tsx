@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { platformCrypto } from '../../crypto';
 import { LoginWebView } from '../LoginWebView.native';
-import type { LoginWebViewProps } from '../types';
+import type { LoginWebViewHandle, LoginWebViewProps } from '../types';
 
 // react-native-webview's own JavaScript runs as it does on a phone; only its native half is
 // replaced: the module that answers a held navigation, and the view (a host element here).
@@ -13,6 +14,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// Commands to the native view (injectJavaScript, loadUrl) are recorded instead of dispatched.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+
+const dispatchCommand = (
+  jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as { dispatchCommand: jest.Mock }
+).dispatchCommand;
 
 const nativeModule = (
   jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as {
@@ -27,6 +38,7 @@ interface NativeViewProps {
   readonly source: { uri: string };
   onShouldStartLoadWithRequest(event: { nativeEvent: { url: string; lockIdentifier: number } }): void;
   onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
+  onMessage(event: { nativeEvent: { data: string } }): void;
 }
 
 function mount(props: Partial<LoginWebViewProps> = {}) {
@@ -106,4 +118,60 @@ test('a new-window link is followed in the sign-in view under its rules, and nev
   const headless = mount({ headless: true });
   act(() => headless.native().onOpenWindow({ nativeEvent: { targetUrl: `${HOME}about/tos` } }));
   expect(headless.native().source.uri).toBe(`${HOME}users/login`);
+});
+
+describe('the page-script bridge', () => {
+  function mountWithHandle() {
+    let handle: LoginWebViewHandle | null = null;
+    const mounted = mount({ onCreated: (created) => (handle = created) });
+    if (!handle) throw new Error('no handle');
+    const post = (data: string) => act(() => mounted.native().onMessage({ nativeEvent: { data } }));
+    return { ...mounted, handle: handle as LoginWebViewHandle, post };
+  }
+
+  /** The scripts injected so far, run the way the page would run them. */
+  function injected(): string[] {
+    return dispatchCommand.mock.calls
+      .filter((call) => call[1] === 'injectJavaScript')
+      .map((call) => (call[2] as string[])[0]!);
+  }
+  const runInPage = (script: string, page: Record<string, unknown>, post: (data: string) => void) =>
+    new Function('window', script)({ ...page, ReactNativeWebView: { postMessage: post } });
+
+  beforeEach(() => dispatchCommand.mockClear());
+
+  test('only the reply that carries the evaluation nonce is taken, once', async () => {
+    const random = jest.spyOn(platformCrypto, 'randomBytes');
+    const { handle, post } = mountWithHandle();
+    const settled: (string | null)[] = [];
+    const first = handle.evaluateScript("JSON.stringify({csrf: window.__CSRF_TOKEN__ || ''})");
+    void first.then((value) => settled.push(value));
+    const second = handle.evaluateScript('window.location.host');
+    void second.then((value) => settled.push(value));
+    expect(random).toHaveBeenCalledTimes(2);
+    const scripts = injected();
+    const nonces = scripts.map((script) => /__lumaireEval:'([0-9a-f]{32})'/.exec(script)?.[1]);
+    expect(nonces[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(nonces[1]).not.toBe(nonces[0]);
+
+    // Any frame can post to the bridge: counters, a wrong nonce or a bare value are ignored.
+    for (const forged of [
+      { __lumaireEval: 1, value: 'forged' },
+      { __lumaireEval: '0'.repeat(32), value: 'forged' },
+      { value: 'forged' },
+    ]) {
+      post(JSON.stringify(forged));
+    }
+    await act(async () => undefined);
+    expect(settled).toEqual([]);
+
+    const replies: string[] = [];
+    runInPage(scripts[0]!, { __CSRF_TOKEN__: 'tok' }, (data) => replies.push(data));
+    post(replies[0]!);
+    await expect(first).resolves.toBe('{"csrf":"tok"}');
+    post(replies[0]!); // a replay answers nothing else
+    await act(async () => undefined);
+    expect(settled).toEqual(['{"csrf":"tok"}']);
+    random.mockRestore();
+  });
 });
