@@ -28,6 +28,8 @@ export interface AuthControllerFields {
   readonly oauthClient: AuthOAuthClient | null;
   readonly currentUser: (() => Promise<UserProfile>) | null;
   readonly saveSessionKnown: (known: boolean) => Promise<void>;
+  /** Ends the website session at the service; logout awaits it before wiping the cookies. */
+  readonly endWebSession?: (() => Promise<void>) | null;
   /** The web view's cookie store; absent without web view facilities. */
   readonly clearWebCookies?: (() => Promise<void>) | null;
   readonly clearWebSession?: () => Promise<void>;
@@ -42,6 +44,7 @@ export class AuthController {
   private initialising = false;
   private signingIn = false;
   private inFlight: Promise<void> | null = null;
+  private loggingOut: Promise<void> | null = null;
 
   constructor(fields: AuthControllerFields) {
     this.fields = fields;
@@ -161,6 +164,9 @@ export class AuthController {
     this.signingIn = true;
     this._publish({ status: this.state.status, account: this.state.account, busy: true });
     try {
+      // A sign-in right after a sign-out waits for it to finish: until the website session has
+      // ended at the service, the authorization page would take it and skip the password.
+      await this.loggingOut?.catch(() => undefined);
       log.info(TAG, 'login: starting OAuth authorize');
       await client.authorize();
       await this.fields.saveSessionKnown(true);
@@ -187,7 +193,15 @@ export class AuthController {
     }
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    const run = this._runLogout().finally(() => {
+      if (this.loggingOut === run) this.loggingOut = null;
+    });
+    this.loggingOut = run;
+    return run;
+  }
+
+  private async _runLogout(): Promise<void> {
     const log = AppLogger.instance;
     this._publish({ status: 'signedOut' });
     await this.fields.saveSessionKnown(false);
@@ -203,6 +217,16 @@ export class AuthController {
         } catch (clearError) {
           log.warning(TAG, 'logout: token clear failed', clearError);
         }
+      }
+    }
+    // HttpOnly session cookies may be out of the cookie store's reach, and a session that is
+    // only forgotten here would sign the next "Sign in" straight back in: the service ends it.
+    if (this.fields.endWebSession) {
+      log.info(TAG, 'logout: ending the website session');
+      try {
+        await this.fields.endWebSession();
+      } catch (error) {
+        log.warning(TAG, 'logout: website sign-out failed', error);
       }
     }
     if (this.fields.clearWebCookies) {

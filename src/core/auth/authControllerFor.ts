@@ -9,7 +9,7 @@ const controllers = new WeakMap<AppRuntime, AuthController>();
 /** The one auth controller of a runtime, made on first use and kept for the runtime's life. */
 export function authControllerFor(
   runtime: AppRuntime,
-  extra: Pick<AuthControllerFields, 'clearWebCookies' | 'clearWebSession'> = {},
+  extra: Pick<AuthControllerFields, 'endWebSession' | 'clearWebCookies' | 'clearWebSession'> = {},
 ): AuthController {
   let controller = controllers.get(runtime);
   if (!controller) {

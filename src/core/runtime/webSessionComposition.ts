@@ -10,7 +10,8 @@ import type { AppRuntime } from './AppRuntime';
 
 /**
  * The website session and the auth controller know of each other: the session checks the
- * signed-in account, and signing out wipes the session and the web view's cookies.
+ * signed-in account, and signing out ends the session at the service, then wipes it and the
+ * web view's cookies.
  */
 export function composeWebSession(
   runtime: AppRuntime,
@@ -26,6 +27,7 @@ export function composeWebSession(
     accountUsername: () => authControllerFor(runtime).state.account?.username,
   });
   authControllerFor(runtime, {
+    endWebSession: cookieStore ? () => services.signOut.end() : null,
     clearWebCookies: cookieStore ? () => cookieStore.clearAll() : null,
     clearWebSession: () => services.controller.clear(),
   });
