@@ -166,7 +166,7 @@ export class AuthController {
     try {
       // A sign-in right after a sign-out waits for it to finish: until the website session has
       // ended at the service, the authorization page would take it and skip the password.
-      await this.loggingOut?.catch(() => undefined);
+      await this.loggingOut;
       log.info(TAG, 'login: starting OAuth authorize');
       await client.authorize();
       await this.fields.saveSessionKnown(true);
@@ -194,11 +194,14 @@ export class AuthController {
   }
 
   logout(): Promise<void> {
-    const run = this._runLogout().finally(() => {
-      if (this.loggingOut === run) this.loggingOut = null;
+    // Known as running before its first step publishes the signed-out state.
+    let settle!: () => void;
+    const running = new Promise<void>((resolve) => (settle = resolve));
+    this.loggingOut = running;
+    return this._runLogout().finally(() => {
+      settle();
+      if (this.loggingOut === running) this.loggingOut = null;
     });
-    this.loggingOut = run;
-    return run;
   }
 
   private async _runLogout(): Promise<void> {
