@@ -136,7 +136,7 @@ export class NodeHttpTransport implements HttpTransport {
 
 const MAX_REDIRECTIONS = 5;
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
-/** Lower-case names of the request headers that are credentials for the request's own origin. */
+/** Credentials among the request headers (lower-case), sent to the request's own origin only. */
 const ORIGIN_CREDENTIALS: ReadonlySet<string> = new Set(['cookie', 'authorization', 'proxy-authorization']);
 
 /** An http(s) address the Location header points to, or null to stop at this answer. */
