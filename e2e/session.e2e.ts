@@ -8,8 +8,9 @@ import {
   waitForShell,
   waitUntil,
 } from './support/appState';
+import { httpFetch } from '../sandbox/testing';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
-import { signIn } from './support/signIn';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from './support/signIn';
 
 let preview: PreviewSession;
 
@@ -96,7 +97,9 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
 
   await page.getByTestId('home-settings').click();
   await page.getByTestId('settings-logout').click();
-  await waitUntil(() => preview.sandbox.requestLog.entries({ path: '/oauth2/revoke' }).length > 0);
+  // The settings screen says "Signed out" once every step of the logout has run.
+  await page.getByTestId('settings-message').getByText('已登出').waitFor({ timeout: 30_000 });
+  expect(preview.sandbox.requestLog.entries({ path: '/oauth2/revoke' }).length).toBeGreaterThan(0);
   const stored = await secureStoreEntries(page);
   expect(Object.keys(stored).filter((key) => /oauth|web_session/.test(key) && stored[key])).toEqual([]);
 
@@ -111,6 +114,47 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
     for (const secret of secrets)
       expect({ name, leaked: text.includes(secret) }).toEqual({ name, leaked: false });
   }
+  await close();
+});
+
+test('after sign-out the website session has ended, and "Sign in" asks for the password again', async () => {
+  const { page, close } = await signedInPage();
+  // Every cookie the browser holds for the service, HttpOnly ones included.
+  const cookies = await page.context().cookies(preview.origin);
+  expect(cookies.find((cookie) => cookie.name === 'auth')?.httpOnly).toBe(true);
+  const oldCookies = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+  const signedInAs = async (cookie: string) =>
+    /data-testid="signed-in-user">([^<]*)</.exec(
+      await (await httpFetch(`${preview.origin}/`, { headers: { cookie } })).text(),
+    )?.[1] ?? null;
+  expect(await signedInAs(oldCookies)).toBe(DEMO_USER);
+
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await waitUntil(
+    () =>
+      preview.sandbox.requestLog
+        .entries({ path: '/users/logout' })
+        .some((entry) => entry.method === 'POST' && entry.status === 302),
+    30_000,
+  );
+  // The service ended the session itself: its old cookies sign no one in any more.
+  expect(await signedInAs(oldCookies)).toBeNull();
+  const left = await page.context().cookies(preview.origin);
+  expect(left.filter((cookie) => ['auth', 'auth_secure'].includes(cookie.name))).toEqual([]);
+
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('home-login').click();
+  await page.getByTestId('screen-web-login').waitFor();
+  const frame = page.frameLocator('[data-testid="web-login-view"]');
+  await frame.getByTestId('login-password').waitFor({ timeout: 30_000 });
+  await screenshot(page, 'sign-in-after-sign-out');
+  expect(pathOf(page)).toBe('/web-login');
+
+  await frame.getByTestId('login-username').fill(DEMO_USER);
+  await frame.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await frame.getByTestId('login-submit').click();
+  await waitForShell(page);
   await close();
 });
 

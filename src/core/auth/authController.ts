@@ -30,6 +30,8 @@ export interface AuthControllerFields {
   readonly oauthClient: AuthOAuthClient | null;
   readonly currentUser: (() => Promise<UserProfile>) | null;
   readonly saveSessionKnown: (known: boolean) => Promise<void>;
+  /** Ends the website session at the service; logout awaits it before wiping the cookies. */
+  readonly endWebSession?: (() => Promise<void>) | null;
   /** The web view's cookie store; absent without web view facilities. */
   readonly clearWebCookies?: (() => Promise<void>) | null;
   readonly clearWebSession?: () => Promise<void>;
@@ -45,6 +47,9 @@ export class AuthController {
   private signingIn = false;
   private inFlight: Promise<void> | null = null;
   private cancelling: Promise<void> | null = null;
+  // Set when the running sign-in is cancelled before it has asked for an authorization.
+  private cancelRequested = false;
+  private loggingOut: Promise<void> | null = null;
 
   constructor(fields: AuthControllerFields) {
     this.fields = fields;
@@ -165,6 +170,7 @@ export class AuthController {
     const client = this.fields.oauthClient;
     if (running === null || client === null) return Promise.resolve();
     if (this.cancelling) return this.cancelling;
+    this.cancelRequested = true;
     const cancelling = (async () => {
       try {
         await client.cancelPending();
@@ -189,8 +195,17 @@ export class AuthController {
     }
     if (this.state.status === 'signedIn' || this.signingIn) return;
     this.signingIn = true;
+    this.cancelRequested = false;
     this._publish({ status: this.state.status, account: this.state.account, busy: true });
     try {
+      // A sign-in right after a sign-out waits for it to finish: until the website session has
+      // ended at the service, the authorization page would take it and skip the password.
+      await this.loggingOut;
+      if (this.cancelRequested) {
+        log.info(TAG, 'OAuth login cancelled before it started');
+        this._publish({ status: 'signedOut' });
+        return;
+      }
       log.info(TAG, 'login: starting OAuth authorize');
       await client.authorize();
       await this.fields.saveSessionKnown(true);
@@ -217,7 +232,18 @@ export class AuthController {
     }
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    // Known as running before its first step publishes the signed-out state.
+    let settle!: () => void;
+    const running = new Promise<void>((resolve) => (settle = resolve));
+    this.loggingOut = running;
+    return this._runLogout().finally(() => {
+      settle();
+      if (this.loggingOut === running) this.loggingOut = null;
+    });
+  }
+
+  private async _runLogout(): Promise<void> {
     const log = AppLogger.instance;
     this._publish({ status: 'signedOut' });
     await this.fields.saveSessionKnown(false);
@@ -233,6 +259,16 @@ export class AuthController {
         } catch (clearError) {
           log.warning(TAG, 'logout: token clear failed', clearError);
         }
+      }
+    }
+    // HttpOnly session cookies may be out of the cookie store's reach, and a session that is
+    // only forgotten here would sign the next "Sign in" straight back in: the service ends it.
+    if (this.fields.endWebSession) {
+      log.info(TAG, 'logout: ending the website session');
+      try {
+        await this.fields.endWebSession();
+      } catch (error) {
+        log.warning(TAG, 'logout: website sign-out failed', error);
       }
     }
     if (this.fields.clearWebCookies) {
