@@ -1,14 +1,15 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme, View, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppLanguage, AppLanguage } from '@/core/l10n';
+import { useAppLanguage, useAppStrings, AppLanguage } from '@/core/l10n';
 import { HeadlessWebViewHost } from '@/platform/webview';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
 
 import { RootErrorBoundary } from './ErrorBoundary';
+import { navigationThemeOf } from './navigationTheme';
 import { artworkPageOptions } from './navigation/artworkPageTransition';
 import { useAuthRedirect } from './navigation/useAuthRedirect';
 import { SignedInNotice } from './shell/SignedInNotice';
@@ -19,6 +20,7 @@ export function LumaireApp() {
   useAuthRedirect();
   const themeMode = useThemeMode();
   const language = useAppLanguage();
+  const strings = useAppStrings();
   const system = useColorScheme();
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && system === 'dark');
   const theme = dark ? AppTheme.dark() : AppTheme.light();
@@ -28,15 +30,30 @@ export function LumaireApp() {
       <PaperProvider theme={theme}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
-          <RootErrorBoundary>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="artwork/[id]"
-                options={({ route }) =>
-                  artworkPageOptions(route.params as Record<string, unknown> | undefined)
-                }
-              />
-            </Stack>
+          <RootErrorBoundary
+            texts={{ message: strings.somethingWentWrong, retry: strings.tryAgain }}
+            colors={{
+              background: theme.colors.surface,
+              text: theme.colors.onSurface,
+              button: theme.colors.primary,
+              buttonText: theme.colors.onPrimary,
+            }}
+          >
+            <ThemeProvider value={navigationThemeOf(theme)}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.colors.surface },
+                }}
+              >
+                <Stack.Screen
+                  name="artwork/[id]"
+                  options={({ route }) =>
+                    artworkPageOptions(route.params as Record<string, unknown> | undefined)
+                  }
+                />
+              </Stack>
+            </ThemeProvider>
           </RootErrorBoundary>
           {/* Above the stack, so it sees the turn to signed in while the sign-in page is still shown. */}
           <SignedInNotice />

@@ -6,7 +6,7 @@ import type { WebSessionServices } from '@/core/auth/webSession';
 import type { ArtworkFeedController } from '@/core/feed';
 import { useAppStrings } from '@/core/l10n';
 import { useController } from '@/core/settings';
-import { ArtworkFeedGrid } from '@/shared/ui';
+import { ArtworkFeedGrid, CAN_PULL_TO_REFRESH } from '@/shared/ui';
 
 import { usePersonalizedFeed, useWebSessionState } from './homeHooks';
 import { LoginPrompt } from './LoginPrompt';
@@ -39,7 +39,7 @@ function FeedGrid({
     <ArtworkFeedGrid
       state={state}
       emptyMessage={strings.noRecommendations}
-      errorMessage={strings.recommendationsFailed}
+      errorMessage={CAN_PULL_TO_REFRESH ? strings.recommendationsFailed : strings.recommendationsFailedNoPull}
       onRefresh={refresh}
       onLoadMore={loadMore}
       onScroll={onScroll}

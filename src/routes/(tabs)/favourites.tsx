@@ -1,5 +1,8 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Favourites" testID="screen-favourites" />;
+  return (
+    <PlaceholderScreen title={useAppStrings().tabFavourites} settingsAction testID="screen-favourites" />
+  );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { List, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { artworkStoreProvider } from '@/core/artwork';
@@ -11,11 +10,12 @@ import { useController } from '@/core/settings';
 import { createArtworkUuidResolver } from '@/core/sharing';
 import { useProviderScope, useProviderValue } from '@/core/state/ProviderScope';
 import type { ProviderValues } from '@/core/state/provider';
-import type { AppThemeData } from '@/core/theme';
 import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/launcher';
 import { linkSharer } from '@/platform/share';
 
+import { AppSnackbar } from './AppSnackbar';
+import { BottomSheet } from './BottomSheet';
 import {
   copyArtworkLink,
   openArtworkInBrowser,
@@ -42,7 +42,6 @@ function webSessionOf(scope: ProviderValues) {
 
 /** The long-press menu of the cards of one page, with the page's short messages. */
 export function useArtworkCardMenu() {
-  const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const scope = useProviderScope();
   const runtime = useProviderValue(runtimeProvider);
@@ -90,14 +89,8 @@ export function useArtworkCardMenu() {
 
   const favourited = menu ? shownFavourite(menu.artwork, store) : false;
   const element = (
-    <Portal>
-      <Modal
-        visible={menu !== null}
-        onDismiss={close}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surfaceContainerLow }]}
-        style={styles.modal}
-        testID="card-menu"
-      >
+    <>
+      <BottomSheet visible={menu !== null} onDismiss={close} testID="card-menu">
         <List.Item
           title={strings.viewDetails}
           left={(props) => <List.Icon {...props} icon="open-in-app" />}
@@ -128,22 +121,18 @@ export function useArtworkCardMenu() {
           onPress={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
           testID="card-menu-browser"
         />
-      </Modal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={3000}
-        style={theme.components.snackbar}
-        testID="card-menu-message"
-      >
-        {message ?? ''}
-      </Snackbar>
-    </Portal>
+      </BottomSheet>
+      <Portal>
+        <AppSnackbar
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={3000}
+          testID="card-menu-message"
+        >
+          {message ?? ''}
+        </AppSnackbar>
+      </Portal>
+    </>
   );
   return { openMenu, element };
 }
-
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingVertical: 12 },
-});
