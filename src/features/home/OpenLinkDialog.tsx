@@ -6,7 +6,7 @@ import { buildSettings } from '@/core/config/buildSettings';
 import { parseDeviantArtUrl } from '@/core/data';
 import type { AppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
-import { overlayStyles } from '@/shared/ui/overlayLayout';
+import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
 export interface OpenLinkDialogProps {
   visible: boolean;
@@ -29,6 +29,7 @@ export function exampleArtworkLink(webOrigin: string = buildSettings().webOrigin
 
 export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProps) {
   const theme = useTheme<AppThemeData>();
+  const dialogStyle = useDialogStyle();
   const [text, setText] = useState('');
   const close = (route: string | null) => {
     setText('');
@@ -40,7 +41,7 @@ export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProp
       <Dialog
         visible={visible}
         onDismiss={() => close(null)}
-        style={overlayStyles.dialog}
+        style={dialogStyle}
         testID="open-link-dialog"
       >
         <Dialog.Title>{strings.openLinkTitle}</Dialog.Title>

@@ -6,6 +6,7 @@ import type { AppThemeData } from '@/core/theme';
 
 /** What the tooltip needs to hook into the pressable it describes. */
 export interface TooltipTriggerProps {
+  onPress?: () => void;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
   onFocus?: () => void;
@@ -66,9 +67,17 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
   };
 
   const child = children.props;
+  // A press opens something else (a dialog, another screen); the label must not stay behind.
+  const onPress = child.onPress
+    ? () => {
+        hide();
+        child.onPress?.();
+      }
+    : undefined;
   const trigger: TooltipTriggerProps =
     Platform.OS === 'web'
       ? {
+          onPress,
           onHoverIn: () => {
             later(show, look.enterTouchDelay);
             child.onHoverIn?.();
@@ -87,6 +96,7 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
           },
         }
       : {
+          onPress,
           delayLongPress: look.enterTouchDelay,
           onLongPress: () => {
             show();

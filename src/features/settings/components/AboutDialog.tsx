@@ -3,7 +3,7 @@ import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStrings } from '@/core/l10n';
-import { overlayStyles } from '@/shared/ui/overlayLayout';
+import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
 import { APP_VERSION } from '../appVersion';
 import { openExternalPage, withoutScheme } from '../settingsActions';
@@ -17,13 +17,14 @@ export function AboutDialog({
   onDismiss: () => void;
   strings: AppStrings;
 }) {
+  const dialogStyle = useDialogStyle();
   const { projectPageUrl, releasePageUrl } = buildSettings();
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
-        style={overlayStyles.dialog}
+        style={dialogStyle}
         testID="settings-about-dialog"
       >
         <Dialog.Title>{strings.aboutTitle}</Dialog.Title>
