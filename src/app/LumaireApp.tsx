@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppLanguage, useAppStrings, AppLanguage } from '@/core/l10n';
 import { HeadlessWebViewHost } from '@/platform/webview';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
+import { AppIcon } from '@/shared/ui/AppIcon';
 
 import { RootErrorBoundary } from './ErrorBoundary';
 import { navigationThemeOf } from './navigationTheme';
@@ -27,7 +28,7 @@ export function LumaireApp() {
   useDocumentLocale(language === AppLanguage.zh ? 'zh' : 'en');
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
           <RootErrorBoundary
@@ -63,5 +64,7 @@ export function LumaireApp() {
     </SafeAreaProvider>
   );
 }
+
+const PAPER_SETTINGS = { icon: AppIcon };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,7 @@
 import { Tabs, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { BottomNavigation, Icon, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAuthState } from '@/core/auth';
 import { useAppStrings, type AppStrings } from '@/core/l10n';
@@ -91,6 +91,16 @@ export function AppShell() {
             // The bar draws each label twice (for its selected and unselected look); naming the
             // tab with its label makes a screen reader say it once.
             getAccessibilityLabel={({ route }) => labelOf(route.name, strings)}
+            // The browser build reads the selected state from aria-selected only.
+            renderTouchable={({ key, route: _route, children, ...touchable }) => (
+              <TouchableRipple
+                key={key}
+                {...touchable}
+                aria-selected={touchable.accessibilityState?.selected}
+              >
+                {children}
+              </TouchableRipple>
+            )}
             renderIcon={({ route, focused, color }) => {
               const destination = SHELL_DESTINATIONS.find((d) => d.route === route.name);
               const name = focused ? destination?.selectedIcon : destination?.icon;

@@ -29,7 +29,13 @@ function AccountChip({ account }: { account: UserProfile | null }) {
     >
       <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
         {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" />
+          <Image
+            source={{ uri: avatar }}
+            style={styles.avatar}
+            contentFit="cover"
+            // expo-image's browser view reads the label, not alt.
+            accessibilityLabel={account?.username ?? ''}
+          />
         ) : (
           <Icon source="account" size={14} color={theme.colors.onSurfaceVariant} />
         )}

@@ -155,6 +155,7 @@ export function SettingsScreen() {
       </ScrollView>
       <OptionSheet
         visible={overlay === 'language'}
+        title={strings.languageTitle}
         options={languageOptions(strings)}
         selected={language}
         onSelect={(value) => {
@@ -166,6 +167,7 @@ export function SettingsScreen() {
       />
       <OptionSheet
         visible={overlay === 'theme'}
+        title={strings.appearance}
         options={themeOptions(strings)}
         selected={themeMode}
         onSelect={(value) => {

@@ -2,5 +2,12 @@ import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().tabDownloads} settingsAction testID="screen-downloads" />;
+  return (
+    <PlaceholderScreen
+      back={false}
+      title={useAppStrings().tabDownloads}
+      settingsAction
+      testID="screen-downloads"
+    />
+  );
 }

@@ -3,6 +3,11 @@ import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
   return (
-    <PlaceholderScreen title={useAppStrings().tabFavourites} settingsAction testID="screen-favourites" />
+    <PlaceholderScreen
+      back={false}
+      title={useAppStrings().tabFavourites}
+      settingsAction
+      testID="screen-favourites"
+    />
   );
 }

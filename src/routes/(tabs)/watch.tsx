@@ -2,5 +2,5 @@ import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().tabWatched} testID="screen-watch" />;
+  return <PlaceholderScreen back={false} title={useAppStrings().tabWatched} testID="screen-watch" />;
 }

@@ -55,7 +55,9 @@ export function AppBackAction({ onPress, testID }: { onPress?: () => void; testI
   const strings = useAppStrings();
   return (
     <AppTooltip title={strings.back} testID={testID ? `${testID}-tooltip` : undefined}>
-      <Appbar.BackAction
+      {/* Paper's own back action draws its arrow outside the app's icon renderer, as an unnamed image in the browser. */}
+      <Appbar.Action
+        icon="arrow-left"
         accessibilityLabel={strings.back}
         onPress={onPress ?? (() => router.back())}
         testID={testID}

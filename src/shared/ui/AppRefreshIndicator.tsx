@@ -82,7 +82,7 @@ function AppRefreshIndicatorView({ onRefresh, children, testID = 'refresh' }: Ap
         {children(control)}
         {refreshing ? (
           <View style={styles.progress} pointerEvents="none">
-            <ProgressBar indeterminate testID={`${testID}-progress`} />
+            <ProgressBar indeterminate accessibilityLabel={strings.refresh} testID={`${testID}-progress`} />
           </View>
         ) : null}
       </View>

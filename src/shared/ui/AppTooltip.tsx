@@ -1,4 +1,12 @@
-import { cloneElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
@@ -47,11 +55,11 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
   const [width, setWidth] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const clearTimer = () => {
+  const clearTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
-  useEffect(() => clearTimer, []);
+  }, []);
+  useEffect(() => clearTimer, [clearTimer]);
 
   const show = useCallback(() => {
     anchorRef.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
@@ -60,53 +68,73 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
     clearTimer();
     setAnchor(null);
     setWidth(0);
-  }, []);
-  const later = (action: () => void, delay: number) => {
-    clearTimer();
-    timer.current = setTimeout(action, delay);
-  };
+  }, [clearTimer]);
+  const later = useCallback(
+    (action: () => void, delay: number) => {
+      clearTimer();
+      timer.current = setTimeout(action, delay);
+    },
+    [clearTimer],
+  );
+
+  const shown = anchor !== null;
+  // In the browser a click anywhere (another button, a dialog opening over this one) ends the
+  // hover the label belongs to, even when the pointer never leaves the button.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const target = globalThis as unknown as Pick<Window, 'addEventListener' | 'removeEventListener'>;
+    const dismiss = () => hide();
+    target.addEventListener('pointerdown', dismiss, true);
+    return () => target.removeEventListener('pointerdown', dismiss, true);
+  }, [shown, hide]);
 
   const child = children.props;
-  // A press opens something else (a dialog, another screen); the label must not stay behind.
-  const onPress = child.onPress
-    ? () => {
-        hide();
-        child.onPress?.();
-      }
-    : undefined;
-  const trigger: TooltipTriggerProps =
-    Platform.OS === 'web'
-      ? {
-          onPress,
-          onHoverIn: () => {
-            later(show, look.enterTouchDelay);
-            child.onHoverIn?.();
-          },
-          onHoverOut: () => {
-            hide();
-            child.onHoverOut?.();
-          },
-          onFocus: () => {
-            show();
-            child.onFocus?.();
-          },
-          onBlur: () => {
-            hide();
-            child.onBlur?.();
-          },
+  // Rendered as an element of its own kind with the tooltip's handlers added to its props.
+  const Trigger = children.type as ComponentType<TooltipTriggerProps>;
+  const delay = look.enterTouchDelay;
+  const trigger = useMemo<TooltipTriggerProps>(() => {
+    // A press opens something else (a dialog, another screen); the label must not stay behind.
+    const onPress = child.onPress
+      ? () => {
+          hide();
+          child.onPress?.();
         }
-      : {
-          onPress,
-          delayLongPress: look.enterTouchDelay,
-          onLongPress: () => {
-            show();
-            child.onLongPress?.();
-          },
-          onPressOut: () => {
-            later(hide, HIDE_AFTER_TOUCH_MS);
-            child.onPressOut?.();
-          },
-        };
+      : undefined;
+    if (Platform.OS === 'web') {
+      return {
+        onPress,
+        onHoverIn: () => {
+          later(show, delay);
+          child.onHoverIn?.();
+        },
+        onHoverOut: () => {
+          hide();
+          child.onHoverOut?.();
+        },
+        onFocus: () => {
+          // Keyboard focus only: a dialog closing hands focus back to its button as well.
+          if (focusVisible()) show();
+          child.onFocus?.();
+        },
+        onBlur: () => {
+          hide();
+          child.onBlur?.();
+        },
+      };
+    }
+    return {
+      onPress,
+      delayLongPress: delay,
+      onLongPress: () => {
+        show();
+        child.onLongPress?.();
+      },
+      onPressOut: () => {
+        later(hide, HIDE_AFTER_TOUCH_MS);
+        child.onPressOut?.();
+      },
+    };
+  }, [child, delay, hide, later, show]);
 
   const left =
     anchor === null
@@ -115,7 +143,7 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
   return (
     <>
       <View ref={anchorRef} collapsable={false}>
-        {cloneElement(children, trigger)}
+        <Trigger {...child} {...trigger} />
       </View>
       {anchor !== null ? (
         <Portal>
@@ -140,6 +168,12 @@ export function AppTooltip({ title, children, testID = 'tooltip' }: AppTooltipPr
       ) : null}
     </>
   );
+}
+
+function focusVisible(): boolean {
+  const active = (globalThis as { document?: { activeElement?: { matches?: (query: string) => boolean } } })
+    .document?.activeElement;
+  return active?.matches?.(':focus-visible') === true;
 }
 
 const styles = StyleSheet.create({

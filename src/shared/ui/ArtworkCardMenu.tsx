@@ -90,7 +90,12 @@ export function useArtworkCardMenu() {
   const favourited = menu ? shownFavourite(menu.artwork, store) : false;
   const element = (
     <>
-      <BottomSheet visible={menu !== null} onDismiss={close} testID="card-menu">
+      <BottomSheet
+        visible={menu !== null}
+        title={menu?.artwork.title ?? ''}
+        onDismiss={close}
+        testID="card-menu"
+      >
         <List.Item
           title={strings.viewDetails}
           left={(props) => <List.Icon {...props} icon="open-in-app" />}

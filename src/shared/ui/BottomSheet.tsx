@@ -10,6 +10,8 @@ import { overlayStyles } from './overlayLayout';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's accessible name. */
+  title: string;
   onDismiss: () => void;
   children: ReactNode;
   testID: string;
@@ -19,7 +21,7 @@ export interface BottomSheetProps {
  * A modal sheet from the bottom edge: rounded top corners and a drag handle, a backdrop that
  * closes it, and at most a phone's width on a tablet.
  */
-export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, title, onDismiss, children, testID }: BottomSheetProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const insets = useSafeAreaInsets();
@@ -30,6 +32,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={title}
     >
       <View style={styles.fill}>
         <Pressable

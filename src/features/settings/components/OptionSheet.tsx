@@ -13,6 +13,7 @@ export interface SheetOption<T> {
 
 export interface OptionSheetProps<T> {
   readonly visible: boolean;
+  readonly title: string;
   readonly options: readonly SheetOption<T>[];
   readonly selected: T;
   readonly onSelect: (value: T) => void;
@@ -23,6 +24,7 @@ export interface OptionSheetProps<T> {
 /** A bottom sheet of choices with a check mark on the current one. */
 export function OptionSheet<T>({
   visible,
+  title,
   options,
   selected,
   onSelect,
@@ -31,7 +33,7 @@ export function OptionSheet<T>({
 }: OptionSheetProps<T>) {
   const theme = useTheme<AppThemeData>();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID={testID}>
+    <BottomSheet visible={visible} title={title} onDismiss={onDismiss} testID={testID}>
       {options.map((option) => (
         <List.Item
           key={option.testID}
