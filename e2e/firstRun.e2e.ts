@@ -217,7 +217,7 @@ describe('the open-link dialog', () => {
     await first.waitFor({ timeout: 30_000 });
     const id = (await first.getAttribute('data-testid'))!.slice('artwork-card-'.length);
     await first.click({ delay: 900 });
-    await page.getByTestId('card-menu').waitFor();
+    await page.getByRole('dialog').waitFor();
     await expectAccessible(page, 'card menu');
     await page.getByTestId('card-menu-copy').click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());

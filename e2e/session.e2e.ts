@@ -83,6 +83,8 @@ test('switching the language re-labels the shell and settings at once and surviv
   await page.getByTestId('home-settings').click();
   await expectAccessible(page, 'settings (zh)');
   await page.getByTestId('settings-language').click();
+  // Named, and checked once it has finished opening (during its slide it is not yet a dialog).
+  await page.getByRole('dialog', { name: '语言' }).waitFor();
   await expectAccessible(page, 'language sheet');
   await page.getByTestId('settings-language-en').click();
   await page.getByText('Language').first().waitFor();

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { startOnce, type StartupResult } from '@/core/runtime/main';
 import { ProviderScope } from '@/core/state/ProviderScope';
+import { AppTheme } from '@/core/theme';
 
 import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
@@ -11,6 +12,8 @@ import { LumaireApp } from './LumaireApp';
 export function AppRoot() {
   const [startup, setStartup] = useState<StartupResult | null>(null);
   const embedded = isInsideSignInFrame();
+  // Before the preferences are read, the system's brightness is the best guess of the theme.
+  const boot = (useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light()).colors;
   useEffect(() => {
     if (embedded) return;
     let active = true;
@@ -25,8 +28,8 @@ export function AppRoot() {
   if (embedded) return null;
   if (!startup) {
     return (
-      <View style={styles.boot} testID="boot-view">
-        <ActivityIndicator />
+      <View style={[styles.boot, { backgroundColor: boot.surface }]} testID="boot-view">
+        <ActivityIndicator color={boot.primary} />
       </View>
     );
   }

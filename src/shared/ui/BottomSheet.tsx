@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,9 @@ export function BottomSheet({ visible, title, onDismiss, children, testID }: Bot
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const insets = useSafeAreaInsets();
+  // The browser's modal is a dialog only once it has finished opening; a name on it before
+  // then would sit on an element without a role.
+  const [shown, setShown] = useState(false);
   return (
     <Modal
       visible={visible}
@@ -32,7 +35,9 @@ export function BottomSheet({ visible, title, onDismiss, children, testID }: Bot
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
-      aria-label={title}
+      onShow={() => setShown(true)}
+      onDismiss={() => setShown(false)}
+      aria-label={shown ? title : undefined}
     >
       <View style={styles.fill}>
         <Pressable
