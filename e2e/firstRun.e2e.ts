@@ -65,9 +65,19 @@ describe('a cold start', () => {
     page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { seenScreens: string[] }).seenScreens = seen;
-      const look = () => {
-        for (const id of ['screen-splash', 'screen-home', 'screen-web-login']) {
-          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      // The shell's bar counts as home: it is the first thing of it to draw.
+      const ids = ['screen-splash', 'screen-home', 'tab-home', 'screen-web-login'];
+      // Every added subtree counts, also one that is gone again before the observer runs.
+      const look = (records: MutationRecord[]) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            if (!(node instanceof Element)) continue;
+            for (const id of ids) {
+              const selector = `[data-testid="${id}"]`;
+              if (!seen.includes(id) && (node.matches(selector) || node.querySelector(selector)))
+                seen.push(id);
+            }
+          }
         }
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -89,7 +99,7 @@ describe('a cold start', () => {
     await recordScreens(page);
     await page.reload();
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    expect(await seenScreens(page)).toEqual(['screen-splash', 'screen-home']);
+    expect(await seenScreens(page)).toEqual(['screen-splash', 'tab-home', 'screen-home']);
     await context.close();
   });
 });
