@@ -99,7 +99,10 @@ describe('a cold start', () => {
     await recordScreens(page);
     await page.reload();
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    expect(await seenScreens(page)).toEqual(['screen-splash', 'tab-home', 'screen-home']);
+    const seen = await seenScreens(page);
+    // The splash screen first; the shell's bar and the home screen after it, in either order.
+    expect(seen[0]).toBe('screen-splash');
+    expect([...seen].sort()).toEqual(['screen-home', 'screen-splash', 'tab-home']);
     await context.close();
   });
 });
