@@ -23,6 +23,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    favicon: './assets/favicon.png',
     output: 'single',
     bundler: 'metro',
   },

@@ -9,6 +9,7 @@ import {
   waitUntil,
 } from './support/appState';
 import { httpFetch } from '../sandbox/testing';
+import { expectAccessible } from './support/axe';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from './support/signIn';
 
@@ -44,6 +45,7 @@ test('a reload restores the session without signing in again', async () => {
   await waitForShell(page);
   expect(pathOf(page)).toBe('/');
   await page.getByTestId('home-account-chip').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'home after a reload');
   expect(preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length).toBe(tokenCalls);
   // The website's cookies still apply: the recommendations (cookies and CSRF token) load again.
   await page.locator('[data-testid^="artwork-card-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -59,6 +61,7 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
   const { page, context } = await preview.newPage();
   await page.goto(`${preview.origin}/app/`);
   await page.getByTestId('screen-web-login').waitFor();
+  await expectAccessible(page, 'sign-in screen');
   for (const [target, expected] of [
     ['/artwork/abc', '/'],
     ['/favourites', '/'],
@@ -71,6 +74,7 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
       expected,
     );
     expect(pathOf(page)).toBe(expected);
+    await expectAccessible(page, expected);
   }
   await context.close();
 });
@@ -78,12 +82,18 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
 test('switching the language re-labels the shell and settings at once and survives a reload', async () => {
   const { page, close } = await signedInPage();
   await page.getByTestId('home-settings').click();
+  await expectAccessible(page, 'settings (zh)');
   await page.getByTestId('settings-language').click();
+  // Named, and checked once it has finished opening (during its slide it is not yet a dialog).
+  await page.getByRole('dialog', { name: '语言' }).waitFor();
+  await expectAccessible(page, 'language sheet');
   await page.getByTestId('settings-language-en').click();
   await page.getByText('Language').first().waitFor();
+  await expectAccessible(page, 'settings (en)');
   await page.getByTestId('settings-back').click();
   await page.getByTestId('tab-home').getByText('For you').first().waitFor();
   await screenshot(page, 'language-english');
+  await expectAccessible(page, 'home (en)');
   await page.reload();
   await page.getByTestId('tab-home').getByText('For you').first().waitFor({ timeout: 30_000 });
   await close();
@@ -172,6 +182,7 @@ test('a refresh refused with invalid_grant signs the user out on the next start'
   });
   await page.reload();
   await page.getByTestId('screen-web-login').waitFor({ timeout: 30_000 });
+  await expectAccessible(page, 'sign-in screen after a refused refresh');
   // The refused tokens are gone (the sign-in screen may already have begun a new sign-in).
   expect(refusedToken).toBeTruthy();
   expect(JSON.stringify(await secureStoreEntries(page))).not.toContain(refusedToken);

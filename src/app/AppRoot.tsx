@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { StartupResult } from '@/core/runtime/main';
 import { ProviderScope } from '@/core/state';
+import { AppTheme } from '@/core/theme';
 
 import { LumaireApp } from './LumaireApp';
 import { startup } from './startup';
@@ -11,6 +12,8 @@ import { startup } from './startup';
 /** Mounts the root view inside the provider scope once start-up has given its overrides. */
 export function AppRoot() {
   const [started, setStarted] = useState<StartupResult | null>(null);
+  // Before the preferences are read, the system's brightness is the best guess of the theme.
+  const boot = (useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light()).colors;
   useEffect(() => {
     let active = true;
     // A start-up failure is not caught here: it reaches the global error handlers.
@@ -36,8 +39,8 @@ export function AppRoot() {
   if (startup === null) return null;
   if (!started) {
     return (
-      <View style={styles.boot} testID="boot-view">
-        <ActivityIndicator />
+      <View style={[styles.boot, { backgroundColor: boot.surface }]} testID="boot-view">
+        <ActivityIndicator color={boot.primary} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { isBriselException, BriselFailureKind, type AuthTokens, type UserProfile } from '@/brisel_core';
-import { AppLogger } from '@/core/diagnostics';
+import { AppLogger, LOGIN_REQUIRES_CLIENT_ID } from '@/core/diagnostics';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AuthState } from './authState';
@@ -9,7 +9,7 @@ const TAG = 'auth';
 const RESTORE_TIMEOUT_MS = 15_000;
 
 /** Published as the error of a sign-in attempted in a build without a client id. */
-export const LOGIN_REQUIRES_CLIENT_ID = 'OAuth login requires BRISEL_CLIENT_ID.';
+export { LOGIN_REQUIRES_CLIENT_ID };
 
 /** What the controller needs of the kit's OAuth client. */
 export interface AuthOAuthClient {

@@ -3,7 +3,7 @@ export { ThrottledConsolePrinter } from './consolePrinter';
 export type { ConsoleTarget } from './consolePrinter';
 export { CrashMarker } from './CrashMarker';
 export { crashDetectedProvider } from './crashDetectedProvider';
-export { friendlyErrorMessage, friendlyLoginErrorMessage } from './errorMessages';
+export { friendlyErrorMessage, friendlyLoginErrorMessage, LOGIN_REQUIRES_CLIENT_ID } from './errorMessages';
 export type { LoginErrorStrings } from './errorMessages';
 export { eventMessage } from './eventMessage';
 export { installGlobalErrorHandlers, reportPlatformError, reportViewError } from './globalErrorHandlers';

@@ -40,6 +40,7 @@ function TabButton({
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Text style={[selected ? styleOf.selectedLabel : styleOf.unselectedLabel, styles.tabLabel]}>

@@ -1,5 +1,13 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Downloads" testID="screen-downloads" />;
+  return (
+    <PlaceholderScreen
+      back={false}
+      title={useAppStrings().tabDownloads}
+      settingsAction
+      testID="screen-downloads"
+    />
+  );
 }

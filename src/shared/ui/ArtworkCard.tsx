@@ -100,8 +100,8 @@ function ArtworkCardView({
       onLongPress={onLongPress ? () => onLongPress(artwork) : undefined}
       style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}
       testID={`artwork-card-${artwork.id}`}
+      // Named by what it shows (title, badges, author), so the spoken name matches the visible text.
       accessibilityRole="button"
-      accessibilityLabel={artwork.title}
     >
       <CardPicture artwork={artwork} ratio={ratio} prominent={prominent}>
         {hasVideo(artwork) ? (
@@ -172,6 +172,9 @@ export function estimateArtworkCardHeight(artwork: Artwork, columnWidth: number,
   const titleLines = titleWidth(artwork.title) > columnWidth - CAPTION_SIDES ? 2 : 1;
   const author = artwork.author.username !== '' ? AUTHOR_GAP + AUTHOR_LINE : 0;
   return (
-    columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) + CAPTION_PADDING + titleLines * TITLE_LINE + author
+    columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) +
+    CAPTION_PADDING +
+    titleLines * TITLE_LINE +
+    author
   );
 }
