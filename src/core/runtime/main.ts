@@ -10,6 +10,7 @@ import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/
 import { AppPreferences } from '@/core/settings';
 import type { ProviderOverride } from '@/core/state';
 import { ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
+import { waitAtMost } from '@/core/time/waitAtMost';
 import { imageCache } from '@/platform/images';
 
 import { AppRuntime, type AppRuntimeOptions } from './AppRuntime';
@@ -29,16 +30,6 @@ const IMAGE_CACHE_LIMITS = { maxEntries: 200, maxBytes: 67108864 } as const;
 // waits that long so its first frame is already the right screen. A restore that needs the
 // network (an expired token) goes on behind the splash screen.
 export const SESSION_RESTORE_WAIT_MS = 250;
-
-function waitAtMost(work: Promise<unknown>, milliseconds: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, milliseconds);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
 
 function _configureImageCache(): void {
   const notApplied = imageCache.configure(IMAGE_CACHE_LIMITS);
@@ -77,7 +68,11 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   installGlobalErrorHandlers(logger);
   const language = stored.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =
-    stored.themeMode === 'light' ? ThemeMode.light : stored.themeMode === 'dark' ? ThemeMode.dark : ThemeMode.system;
+    stored.themeMode === 'light'
+      ? ThemeMode.light
+      : stored.themeMode === 'dark'
+        ? ThemeMode.dark
+        : ThemeMode.system;
   return {
     runtime,
     crashDetected: crashed,
