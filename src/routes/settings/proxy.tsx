@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Proxy" testID="screen-proxy" />;
-}
+export { ProxySettingsScreen as default } from '@/features/settings/proxy/ProxySettingsScreen';

@@ -1,5 +1,6 @@
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
+import { proxySettingsTexts } from './proxySettings';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
@@ -16,6 +17,7 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   loginTexts,
   webLoginTexts,
   homeTexts,
+  proxySettingsTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -29,6 +31,7 @@ export const plainTexts = {
   ...loginTexts,
   ...webLoginTexts,
   ...homeTexts,
+  ...proxySettingsTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
