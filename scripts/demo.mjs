@@ -9,7 +9,19 @@ import { buildWeb } from './build-web.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 buildWeb();
 const port = process.env.PORT ?? '8080';
-const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--web-root', path.join(root, 'dist')], {
+// The demo's release feed announces a newer release, so the update banner shows.
+const release = process.env.DEMO_RELEASE ?? 'newer';
+const args = [
+  'tsx',
+  'sandbox/main.ts',
+  '--port',
+  port,
+  '--web-root',
+  path.join(root, 'dist'),
+  '--release',
+  release,
+];
+const child = spawn('npx', args, {
   cwd: root,
   stdio: 'inherit',
 });
