@@ -7,8 +7,9 @@ import { AppLogger, friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppLanguage, useAppLanguageController, useAppStrings } from '@/core/l10n';
 import { useAuthController, useAuthState, useRuntime } from '@/core/runtime';
 import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/theme';
+import { APP_VERSION } from '@/core/updates';
+import { manualCheckContent, openReleasePage, UpdateDialog } from '@/features/updates';
 
-import { APP_VERSION } from './appVersion';
 import { AboutDialog } from './components/AboutDialog';
 import { AccountHeader } from './components/AccountHeader';
 import { OptionSheet } from './components/OptionSheet';
@@ -16,6 +17,7 @@ import { SettingsCard, SettingsRow } from './components/SettingsCard';
 import { clearImageCaches, openExternalPage, serviceSettingsUrl } from './settingsActions';
 import { languageLabel, languageOptions, themeModeLabel, themeOptions } from './settingsOptions';
 import { useEffectiveProxy } from './useEffectiveProxy';
+import { useManualUpdateCheck } from './useManualUpdateCheck';
 import { useScreenMessage } from './useScreenMessage';
 
 type Overlay = 'language' | 'theme' | 'about' | null;
@@ -34,6 +36,7 @@ export function SettingsScreen() {
   const { message, show, dismiss } = useScreenMessage();
   const [overlay, setOverlay] = useState<Overlay>(null);
   const close = () => setOverlay(null);
+  const updates = useManualUpdateCheck(() => show(strings.updateUpToDate));
 
   const _clearCache = async () => {
     try {
@@ -60,7 +63,11 @@ export function SettingsScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-settings">
       <Appbar.Header style={theme.components.appBar.container}>
         {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} testID="settings-back" />
+          <Appbar.BackAction
+            onPress={() => router.back()}
+            accessibilityLabel={strings.screenBack}
+            testID="settings-back"
+          />
         ) : null}
         <Appbar.Content title={strings.settings} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
@@ -105,12 +112,12 @@ export function SettingsScreen() {
             onPress={() => void _clearCache()}
             testID="settings-clear-cache"
           />
-          {/* The on-demand update check arrives with the update checker; the row is shown meanwhile. */}
           <SettingsRow
             title={strings.checkForUpdates}
-            subtitle={strings.productVersion(APP_VERSION)}
+            subtitle={updates.checking ? strings.updateChecking : strings.productVersion(APP_VERSION)}
             icon="update"
-            disabled
+            busy={updates.checking}
+            onPress={() => void updates.check()}
             testID="settings-check-updates"
           />
         </SettingsCard>
@@ -175,6 +182,15 @@ export function SettingsScreen() {
         testID="settings-theme-sheet"
       />
       <AboutDialog visible={overlay === 'about'} onDismiss={close} strings={strings} />
+      <UpdateDialog
+        content={updates.result ? manualCheckContent(updates.result, strings, APP_VERSION) : null}
+        strings={strings}
+        onDismiss={updates.close}
+        onDownload={() => {
+          updates.close();
+          void openReleasePage();
+        }}
+      />
       <Snackbar
         visible={message !== null}
         onDismiss={dismiss}

@@ -5,6 +5,7 @@ import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
 import type { TextBuilderTable, TextTable } from './text';
+import { updateTextBuilders, updateTexts } from './updates';
 import { webLoginTexts } from './webLogin';
 
 export type { Text, TextBuilder } from './text';
@@ -18,11 +19,13 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   webLoginTexts,
   homeTexts,
   proxySettingsTexts,
+  updateTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
+  updateTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -32,9 +35,11 @@ export const plainTexts = {
   ...webLoginTexts,
   ...homeTexts,
   ...proxySettingsTexts,
+  ...updateTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
+  ...updateTextBuilders,
 } satisfies TextBuilderTable;

@@ -4,7 +4,10 @@ import { router } from 'expo-router';
 import { UserProfile } from '@/brisel_core';
 import { AppLanguage } from '@/core/l10n';
 import { SystemProxyConfig } from '@/core/network';
+import { updateCheckControllerProvider } from '@/core/runtime';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
+import { AppPreferences } from '@/core/settings';
+import { UpdateCheckController } from '@/core/updates';
 import { ThemeMode } from '@/core/theme';
 import { imageCache } from '@/platform/images';
 import { urlLauncher } from '@/platform/launcher';
@@ -205,5 +208,49 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings-logout'));
     await waitFor(() => expect(screen.getByText(/revoke failed/)).toBeOnTheScreen());
     expect(screen.queryByText('Signed out')).toBeNull();
+  });
+});
+
+describe('the on-demand update check', () => {
+  function withFeed(feed: () => Promise<unknown>) {
+    const fetchLatestRelease = jest.fn(feed);
+    const controller = new UpdateCheckController({ fetchLatestRelease, preferences: AppPreferences });
+    return { overrides: [updateCheckControllerProvider.overrideWith(controller)], fetchLatestRelease };
+  }
+
+  test('a newer release opens its dialog, ignoring the hour and the dismissed version; "Download" opens the release page', async () => {
+    await AppPreferences.saveLastUpdateCheck(Date.now());
+    await AppPreferences.saveDismissedUpdateVersion('0.3.0');
+    let answer!: (value: unknown) => void;
+    const { overrides } = withFeed(() => new Promise((resolve) => (answer = resolve)));
+    renderSettings({ runtime, overrides });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByTestId('settings-check-updates-busy')).toBeOnTheScreen();
+    expect(screen.getByText('Checking for updates…')).toBeOnTheScreen();
+    await act(async () => answer({ tag_name: 'v0.3.0', body: '- Proxy screen' }));
+    expect(await screen.findByText("What's new in v0.3.0")).toBeOnTheScreen();
+    expect(screen.getByTestId('update-dialog-body')).toHaveTextContent('- Proxy screen');
+    fireEvent.press(screen.getByTestId('update-dialog-download'));
+    expect(urlLauncher.openExternal).toHaveBeenCalledWith('https://github.com/lumaire-app/lumaire/releases');
+  });
+
+  test('the same release says so in the dialog, with the app version', async () => {
+    const { overrides } = withFeed(async () => ({ tag_name: 'v0.2.178' }));
+    renderSettings({ runtime, overrides, language: AppLanguage.zh });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByText('已是最新版本（0.2.178）')).toBeOnTheScreen();
+    expect(screen.getAllByText('检查更新').length).toBeGreaterThan(1);
+  });
+
+  test.each([
+    ['a failure', () => Promise.reject(new Error('connect ECONNREFUSED'))],
+    ['no usable release', async () => ({ tag_name: 'vv1.0' })],
+  ])('%s shows a short "Up to date" and no error', async (_name, feed) => {
+    const { overrides } = withFeed(feed);
+    renderSettings({ runtime, overrides });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByText('Up to date')).toBeOnTheScreen();
+    expect(screen.queryByTestId('update-dialog-body')).toBeNull();
+    expect(screen.queryByText(/ECONNREFUSED/)).toBeNull();
   });
 });

@@ -3,7 +3,8 @@ import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStrings } from '@/core/l10n';
 
-import { APP_VERSION } from '../appVersion';
+import { APP_VERSION } from '@/core/updates';
+
 import { openExternalPage, withoutScheme } from '../settingsActions';
 
 export function AboutDialog({

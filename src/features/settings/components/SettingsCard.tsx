@@ -1,6 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Card, Icon, List, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, List, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme';
 
@@ -29,6 +29,8 @@ export interface SettingsRowProps {
   readonly disabled?: boolean;
   /** The mark of a row that leaves the app. */
   readonly external?: boolean;
+  /** Its work is running: a spinner at the end, and taps wait. */
+  readonly busy?: boolean;
   readonly testID: string;
 }
 
@@ -39,6 +41,7 @@ export function SettingsRow({
   onPress,
   disabled,
   external,
+  busy,
   testID,
 }: SettingsRowProps) {
   const theme = useTheme<AppThemeData>();
@@ -46,20 +49,27 @@ export function SettingsRow({
     <List.Item
       title={title}
       description={subtitle ?? undefined}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       disabled={disabled}
       style={theme.components.listItem}
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={
-        external
+        busy
           ? (props) => (
               <View style={props.style}>
-                <Icon source="open-in-new" size={20} color={props.color} />
+                <ActivityIndicator size={20} testID={`${testID}-busy`} />
               </View>
             )
-          : undefined
+          : external
+            ? (props) => (
+                <View style={props.style}>
+                  <Icon source="open-in-new" size={20} color={props.color} />
+                </View>
+              )
+            : undefined
       }
       accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       testID={testID}
     />
   );

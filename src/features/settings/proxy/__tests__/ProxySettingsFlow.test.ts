@@ -12,14 +12,14 @@ import {
   MemoryManualProxy,
   RecordingLogger,
 } from '@/core/network/__tests__/support/fakes';
-import {
-  closedPort,
-  startForwardProxy,
-  startTargetServer,
-} from '@/core/network/__tests__/support/loopback';
+import { closedPort, startForwardProxy, startTargetServer } from '@/core/network/__tests__/support/loopback';
 import { NodeHttpTransport } from '@/platform/http/nodeTransport';
 
-import { isAcceptableProxyInput, ProxySettingsFlow, type ProxySettingsController } from '../ProxySettingsFlow';
+import {
+  isAcceptableProxyInput,
+  ProxySettingsFlow,
+  type ProxySettingsController,
+} from '../ProxySettingsFlow';
 
 let target: Awaited<ReturnType<typeof startTargetServer>>;
 let forwardProxy: Awaited<ReturnType<typeof startForwardProxy>>;
@@ -114,29 +114,33 @@ describe('save and test', () => {
     expect(preferences.stored).toBe(`127.0.0.1:${port}`);
   });
 
-  test.each([
-    ['socks5://127.0.0.1:1080'],
-    ['host:99999'],
-    ['127.0.0.1 :8080'],
-    ['prôxy.lan:8080'],
-  ])('%j shows the format hint and reaches nothing', async (text) => {
-    const controller = scriptedController();
-    const { flow, prepareWebView } = openFlow(controller);
-    flow.editField(text);
-    await flow.saveAndTest();
-    expect(flow.value).toMatchObject({ field: text, fieldInvalid: true, message: { kind: 'invalidAddress' } });
-    expect(flow.value.busy).toBe(false);
-    expect(controller.setManualProxy).not.toHaveBeenCalled();
-    expect(controller.testConnection).not.toHaveBeenCalled();
-    expect(prepareWebView).not.toHaveBeenCalled();
-  });
+  test.each([['socks5://127.0.0.1:1080'], ['host:99999'], ['127.0.0.1 :8080'], ['prôxy.lan:8080']])(
+    '%j shows the format hint and reaches nothing',
+    async (text) => {
+      const controller = scriptedController();
+      const { flow, prepareWebView } = openFlow(controller);
+      flow.editField(text);
+      await flow.saveAndTest();
+      expect(flow.value).toMatchObject({
+        field: text,
+        fieldInvalid: true,
+        message: { kind: 'invalidAddress' },
+      });
+      expect(flow.value.busy).toBe(false);
+      expect(controller.setManualProxy).not.toHaveBeenCalled();
+      expect(controller.testConnection).not.toHaveBeenCalled();
+      expect(prepareWebView).not.toHaveBeenCalled();
+    },
+  );
 
   test('http://10.0.0.2 saves 10.0.0.2:80 and rewrites the field to it', async () => {
     const controller = scriptedController();
     const { flow } = openFlow(controller);
     flow.editField('http://10.0.0.2');
     await flow.saveAndTest();
-    expect(controller.setManualProxy).toHaveBeenCalledWith(new SystemProxyConfig({ host: '10.0.0.2', port: 80 }));
+    expect(controller.setManualProxy).toHaveBeenCalledWith(
+      new SystemProxyConfig({ host: '10.0.0.2', port: 80 }),
+    );
     expect(flow.value.field).toBe('10.0.0.2:80');
   });
 
@@ -172,7 +176,11 @@ describe('restore auto-detect', () => {
     const { flow } = openFlow(controller);
     await flow.restoreAutoDetect();
     const message = JSON.parse(JSON.stringify(expected).replace('PORT', String(port)));
-    expect(flow.value).toMatchObject({ field: '', message, lastResult: reachable ? 'reachable' : 'unreachable' });
+    expect(flow.value).toMatchObject({
+      field: '',
+      message,
+      lastResult: reachable ? 'reachable' : 'unreachable',
+    });
     expect(controller.source).toBe(system ? ProxySource.system : ProxySource.direct);
   });
 });
@@ -186,7 +194,10 @@ describe('test connection', () => {
     const { flow } = openFlow(controller);
     flow.editField('half typed:');
     await flow.testConnection();
-    expect(flow.value).toMatchObject({ field: 'half typed:', message: { kind: 'testReachable', elapsedMs: 41 } });
+    expect(flow.value).toMatchObject({
+      field: 'half typed:',
+      message: { kind: 'testReachable', elapsedMs: 41 },
+    });
     await flow.testConnection();
     expect(flow.value).toMatchObject({ message: { kind: 'testUnreachable' }, lastResult: 'unreachable' });
     expect(controller.setManualProxy).not.toHaveBeenCalled();
@@ -221,12 +232,17 @@ describe('sequencing', () => {
     gate.resolve(new ProxyCheckResult({ reachable: true, elapsedMs: 5 }));
     await running;
     expect(flow.value.message).toEqual({ kind: 'testing' });
-    expect(controller.setManualProxy).toHaveBeenCalledWith(new SystemProxyConfig({ host: '127.0.0.1', port: 7890 }));
+    expect(controller.setManualProxy).toHaveBeenCalledWith(
+      new SystemProxyConfig({ host: '127.0.0.1', port: 7890 }),
+    );
   });
 
   test('a failure on the way (the web view) reads as unreachable, not as working', async () => {
     const controller = scriptedController();
-    const { flow } = openFlow(controller, jest.fn(() => Promise.reject(new Error('web view gone'))));
+    const { flow } = openFlow(
+      controller,
+      jest.fn(() => Promise.reject(new Error('web view gone'))),
+    );
     flow.editField('127.0.0.1:7890');
     await flow.saveAndTest();
     expect(flow.value).toMatchObject({ message: { kind: 'savedUnreachable' }, busy: false });

@@ -52,7 +52,14 @@ describe('ProxySettingsScreen', () => {
     ],
     [
       AppLanguage.zh,
-      ['网络代理', '当前生效：直连', '来源：未检测到代理', '保存并测试', '恢复自动检测', '测试 DeviantArt 连接'],
+      [
+        '网络代理',
+        '当前生效：直连',
+        '来源：未检测到代理',
+        '保存并测试',
+        '恢复自动检测',
+        '测试 DeviantArt 连接',
+      ],
     ],
   ])('in %s shows the route, its source and every control', async (language, texts) => {
     await setUp([], language);
