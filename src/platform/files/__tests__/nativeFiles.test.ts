@@ -1,5 +1,13 @@
 // expo-file-system's own JS layer over jest-expo's in-memory stand-in for its native module.
-import { fileStore, platformDirectories } from '../index.native';
+import type { FileStore, PlatformDirectories } from '../types';
+
+// Required rather than imported: the web type check must not compile the Android file against
+// the library's web types.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fileStore, platformDirectories } = require('../index.native') as {
+  fileStore: FileStore;
+  platformDirectories: PlatformDirectories;
+};
 
 describe('the Android file store', () => {
   test('stat tells files (with their size) from folders, and nothing from a missing path', async () => {
