@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Diagnostics" testID="screen-diagnostics" />;
-}
+export { DiagnosticsScreen as default } from '@/features/diagnostics/DiagnosticsScreen';

@@ -1,3 +1,4 @@
+import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { proxySettingsTexts } from './proxySettings';
@@ -20,12 +21,14 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   homeTexts,
   proxySettingsTexts,
   updateTexts,
+  diagnosticsTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
   updateTextBuilders,
+  diagnosticsTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -36,10 +39,12 @@ export const plainTexts = {
   ...homeTexts,
   ...proxySettingsTexts,
   ...updateTexts,
+  ...diagnosticsTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
   ...updateTextBuilders,
+  ...diagnosticsTextBuilders,
 } satisfies TextBuilderTable;
