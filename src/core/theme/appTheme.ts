@@ -1,5 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { hidePaperIconsFromAssistiveTech } from '@/platform/paperIcons';
+
 import { appColorScheme, type AppColors } from './colorScheme';
 import { buildComponentStyles, type AppComponentStyles } from './appThemeStyles';
 
@@ -8,6 +10,9 @@ export type AppThemeData = MD3Theme & {
   readonly colors: AppColors;
   readonly components: AppComponentStyles;
 };
+
+// Part of configuring Paper for the app: its icons are decorative on every platform.
+hidePaperIconsFromAssistiveTech();
 
 // Paper derives most corner radii from this (cards get 3 × 4 = 12).
 const ROUNDNESS = 4;
