@@ -33,6 +33,8 @@ const HOP_BY_HOP = new Set([
   'host',
 ]);
 
+const NOT_PASSED = new Set(['content-type', 'cache-control', 'expires', 'etag', 'last-modified', 'age']);
+
 interface Upstream {
   readonly status: number;
   readonly headers: http.IncomingHttpHeaders;
@@ -40,7 +42,11 @@ interface Upstream {
 }
 
 function failure(status: number, reason: string, detail: string): Reply {
-  return jsonReply(status, { error: reason, detail }, { [HEADERS.failure]: reason });
+  return jsonReply(
+    status,
+    { error: reason, detail },
+    { [HEADERS.failure]: reason, 'cache-control': 'no-store' },
+  );
 }
 
 function single(value: string | string[] | undefined): string {
@@ -133,10 +139,14 @@ async function relay(ctx: RequestContext): Promise<Reply> {
         continue;
       }
     }
-    const headers: Record<string, HeaderValue> = { [HEADERS.finalUrl]: target.href };
+    const headers: Record<string, HeaderValue> = {};
     for (const [name, value] of Object.entries(upstream.headers)) {
-      if (value !== undefined && !HOP_BY_HOP.has(name) && name !== 'content-type') headers[name] = value;
+      if (value !== undefined && !HOP_BY_HOP.has(name) && !NOT_PASSED.has(name)) headers[name] = value;
     }
+    // One relay address stands for every target and proxy, so no answer may be kept for reuse:
+    // a cached one would report a route that is gone as working.
+    headers['cache-control'] = 'no-store';
+    headers[HEADERS.finalUrl] = target.href;
     const type = single(upstream.headers['content-type']) || 'application/octet-stream';
     return bytesReply(upstream.status, upstream.body, type, headers);
   }

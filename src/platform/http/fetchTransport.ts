@@ -65,6 +65,8 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
           body: request.body ?? undefined,
           signal: request.signal,
           redirect: 'follow',
+          // The relay's one address stands for every route; its answers are never reused.
+          ...(proxy !== null ? { cache: 'no-store' as const } : {}),
         });
       } catch (error) {
         if (request.signal.aborted) throw error;

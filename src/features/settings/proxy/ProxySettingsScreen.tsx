@@ -55,6 +55,7 @@ export function ProxySettingsScreen() {
             <TextInput
               mode={textField.mode}
               label={strings.proxyAddressLabel}
+              accessibilityLabel={strings.proxyAddressLabel}
               placeholder={strings.proxyAddressHint}
               value={state.field}
               onChangeText={(text) => flow.editField(text)}

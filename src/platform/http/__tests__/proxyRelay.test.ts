@@ -47,6 +47,8 @@ describe('the preview relay', () => {
     expect(response.text).toContain('User-agent: *');
     expect(response.url).toBe(url);
     expect(proxy.log).toContainEqual({ kind: 'forward', target: url });
+    // One relay address stands for every route, so the browser may keep none of its answers.
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   test('redirects are followed through the proxy too', async () => {
