@@ -43,7 +43,9 @@ test('a manual proxy is saved and tested through a local proxy, then a closed po
   const route = `127.0.0.1:${proxy.port}`;
   await address(page).fill(`http://${route}`);
   await page.getByRole('button', { name: '保存并测试' }).click();
-  await result(page).filter({ hasText: `已通过 ${route} 连接 DeviantArt。` }).waitFor({ timeout: 20_000 });
+  await result(page)
+    .filter({ hasText: `已通过 ${route} 连接 DeviantArt。` })
+    .waitFor({ timeout: 20_000 });
   expect(await address(page).inputValue()).toBe(route);
   await page.getByText(`当前生效：PROXY ${route}`).waitFor();
   await page.getByText('来源：App 内设置').waitFor();

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -32,6 +32,14 @@ export function DiagnosticsScreen() {
   const queryClient = useQueryClient();
   const snapshot = useQuery(diagnosticsSnapshotQuery(() => readDiagnostics()));
   const [reporting, setReporting] = useState(false);
+  const logScroll = useRef<ScrollView>(null);
+  // Each newly read tail opens at its end, where the newest lines are.
+  const scrolledTail = useRef(0);
+  const showNewest = () => {
+    if (scrolledTail.current === snapshot.dataUpdatedAt) return;
+    scrolledTail.current = snapshot.dataUpdatedAt;
+    logScroll.current?.scrollToEnd({ animated: false });
+  };
   const refresh = () => void queryClient.invalidateQueries({ queryKey: diagnosticsQueryKeys.snapshot() });
   const loading = snapshot.isFetching || snapshot.data === undefined;
   const errorCount = snapshot.data?.errorCount ?? 0;
@@ -120,7 +128,16 @@ export function DiagnosticsScreen() {
           />
         </View>
       ) : (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.log} testID="diagnostics-log-scroll">
+        <ScrollView
+          ref={logScroll}
+          onContentSizeChange={showNewest}
+          style={styles.fill}
+          contentContainerStyle={styles.log}
+          // Reachable from the keyboard, so the log can be scrolled without a pointer.
+          focusable
+          accessibilityLabel={strings.viewLogs}
+          testID="diagnostics-log-scroll"
+        >
           <Text
             selectable
             style={[styles.logText, { color: theme.colors.onSurface }]}

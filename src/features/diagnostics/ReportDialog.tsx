@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
@@ -30,16 +30,23 @@ export function ReportDialog({ visible, strings, appVersion, onClose }: ReportDi
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {strings.diagnosticsReportSummary(appVersion)}
           </Text>
-          <Checkbox.Item
-            label={strings.diagnosticsIncludeExcerpt}
-            status={includeExcerpt ? 'checked' : 'unchecked'}
+          <Pressable
             onPress={() => setIncludeExcerpt((value) => !value)}
-            mode="android"
-            position="leading"
-            labelStyle={styles.checkLabel}
+            role="checkbox"
+            aria-checked={includeExcerpt}
+            aria-label={strings.diagnosticsIncludeExcerpt}
             style={styles.check}
             testID="diagnostics-report-excerpt"
-          />
+          >
+            <Icon
+              source={includeExcerpt ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={includeExcerpt ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+            <Text variant="bodyLarge" style={styles.checkLabel}>
+              {strings.diagnosticsIncludeExcerpt}
+            </Text>
+          </Pressable>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(null)} testID="diagnostics-report-cancel">
@@ -56,6 +63,7 @@ export function ReportDialog({ visible, strings, appVersion, onClose }: ReportDi
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'left' },
+  // A row of at least 48 units, so the whole line is an easy target.
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  checkLabel: { flex: 1 },
 });
