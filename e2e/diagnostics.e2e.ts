@@ -87,22 +87,29 @@ test('a forced error is counted and in the tail; the report carries the redacted
   await context.close();
 });
 
-test('diagnostics in English and the dark theme, reachable signed out', async () => {
+test('diagnostics in the dark theme, in Chinese and English, reachable signed out', async () => {
   const { page, context } = await preview.newPage();
   await page.goto(`${preview.origin}/app/`);
   await page.getByTestId('screen-web-login').waitFor({ timeout: 30_000 });
   await page.evaluate(() => window.history.pushState(null, '', '/app/settings'));
   await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
   await page.getByTestId('screen-settings').waitFor();
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId('settings-language-en').click();
   await page.getByTestId('settings-theme').click();
   await page.getByTestId('settings-theme-dark').click();
+  await page.getByRole('button', { name: /^日志与诊断/ }).click();
+  await page.getByTestId('diagnostics-log').waitFor();
+  await page.getByText('日志目录：').waitFor();
+  await screenshot(page, 'diagnostics-zh-dark');
+  await expectAccessible(page, 'diagnostics, dark');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('settings-language-en').click();
   await page.getByRole('button', { name: /^Diagnostics/ }).click();
   await page.getByTestId('diagnostics-log').waitFor();
+  await page.getByText('Log directory:').waitFor();
   // Leaving the sign-in screen ends its authorization, which the kit logs at error level.
   expect(await errorCount(page).innerText()).toMatch(/^(No errors this run|Logged \d+ errors? this run\.)$/);
-  await page.getByText('Log directory:').waitFor();
   await screenshot(page, 'diagnostics-en-dark');
   await expectAccessible(page, 'diagnostics, English, dark');
   await context.close();

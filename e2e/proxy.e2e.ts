@@ -78,15 +78,24 @@ test('a manual proxy is saved and tested through a local proxy, then a closed po
   await context.close();
 });
 
-test('the proxy screen in English and the dark theme', async () => {
+test('the proxy screen in the dark theme, in Chinese and English', async () => {
   const { page, context } = await preview.newPage();
   await signIn(page, preview.origin);
   await waitForShell(page);
   await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId('settings-language-en').click();
   await page.getByTestId('settings-theme').click();
   await page.getByTestId('settings-theme-dark').click();
+  await page.getByRole('button', { name: /^网络代理/ }).click();
+  await page.getByRole('button', { name: '测试 DeviantArt 连接' }).click();
+  await result(page)
+    .filter({ hasText: /^连接成功（\d+ms），App 内的 API/ })
+    .waitFor({ timeout: 20_000 });
+  await screenshot(page, 'proxy-zh-dark');
+  await expectAccessible(page, 'proxy settings, dark');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('settings-language-en').click();
   await page.getByRole('button', { name: /^Proxy/ }).click();
   await page.getByRole('textbox', { name: 'HTTP proxy address' }).fill('socks5://127.0.0.1:1080');
   await page.getByRole('button', { name: 'Save and test' }).click();

@@ -108,16 +108,20 @@ test('a newer release shows above "For you"; Download opens the release page; di
   await context.close();
 });
 
-test("Settings' check shows the release's dialog, in English and the dark theme", async () => {
+test("Settings' check shows the release's dialog, in the dark theme, in Chinese and English", async () => {
   preview.sandbox.releases.useScenario('newer');
   const { page, context } = await preview.newPage();
   await signIn(page, preview.origin);
   await waitForShell(page);
   await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId('settings-language-en').click();
   await page.getByTestId('settings-theme').click();
   await page.getByTestId('settings-theme-dark').click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '发现新版本 v0.3.0' }).waitFor();
+  await screenshot(page, 'updates-banner-zh-dark');
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('settings-language-en').click();
 
   await page.getByRole('button', { name: /^Check for updates/ }).click();
   await page.getByText("What's new in v0.3.0").waitFor();
