@@ -110,6 +110,23 @@ describe('readLastLines', () => {
     expect(bytesRead).toBeLessThan(4 * 1024);
   });
 
+  test('a 50 MB log gives its tail from a few kilobytes at its end', async () => {
+    const line = '2025-06-14T10:00:00.000 [INFO] [feed] page loaded: 24 artworks\n';
+    const file = await fileOf(Buffer.from(line.repeat(Math.ceil((50 * 1024 * 1024) / line.length))));
+    const counting = new NodeFileStore();
+    let bytesRead = 0;
+    const readBytes = counting.readBytes.bind(counting);
+    counting.readBytes = async (at, offset, length) => {
+      const bytes = await readBytes(at, offset, length);
+      bytesRead += bytes.length;
+      return bytes;
+    };
+    const lines = await readLastLines(counting, file, 120);
+    expect(lines).toEqual(new Array(120).fill(line.trimEnd()));
+    expect(bytesRead).toBeLessThanOrEqual(64 * 1024);
+    await fs.rm(file);
+  });
+
   test('one line longer than the byte limit shows its end instead of loading it whole', async () => {
     const file = await fileOf(`start\n${'y'.repeat(50_000)}end\n`);
     const lines = await readLastLines(files, file, 120, { chunkBytes: 1000, maxBytes: 4000 });
