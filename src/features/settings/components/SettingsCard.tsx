@@ -11,12 +11,15 @@ export function SettingsCard({ children, testID }: { children: ReactNode; testID
   const rows = Children.toArray(children);
   return (
     <Card mode="outlined" style={theme.components.card} testID={testID}>
-      {rows.map((row, index) => (
-        <Fragment key={index}>
-          {index > 0 ? <View style={{ height: divider.thickness, backgroundColor: divider.color }} /> : null}
-          {row}
-        </Fragment>
-      ))}
+      {/* One child: Card hands each of its children layout props that a Fragment cannot take. */}
+      <View>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <View style={{ height: divider.thickness, backgroundColor: divider.color }} /> : null}
+            {row}
+          </Fragment>
+        ))}
+      </View>
     </Card>
   );
 }
