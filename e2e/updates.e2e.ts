@@ -141,7 +141,8 @@ test("Settings' check shows the release's dialog, in the dark theme, in Chinese 
   preview.sandbox.releases.useScenario('unreachable');
   await page.getByRole('button', { name: /^Check for updates/ }).click();
   await page.getByText('Up to date', { exact: true }).waitFor();
-  await page.waitForTimeout(400); // the message slides in
+  // The message animates in (slowly on a busy machine) before the screenshot.
+  await page.waitForTimeout(2_000);
   await screenshot(page, 'updates-settings-up-to-date-en-dark');
 
   await page.getByTestId('settings-back').click();
