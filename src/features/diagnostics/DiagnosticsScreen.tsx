@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { openExternalPage } from '@/core/sharing';
 import { useProviderValue } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { APP_VERSION } from '@/core/updates';
+import { ScreenBackAction } from '@/shared/ui/ScreenBackAction';
 
 import { diagnosticsQueryKeys, diagnosticsSnapshotQuery } from './diagnosticsQueries';
 import { readDiagnostics, type DiagnosticsLog } from './diagnosticsSnapshot';
@@ -56,13 +56,7 @@ export function DiagnosticsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-diagnostics">
       <Appbar.Header style={theme.components.appBar.container}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={() => router.back()}
-            accessibilityLabel={strings.screenBack}
-            testID="diagnostics-back"
-          />
-        ) : null}
+        <ScreenBackAction testID="diagnostics-back" />
         <Appbar.Content title={strings.diagnostics} titleStyle={theme.components.appBar.title} />
         <Tooltip
           title={strings.diagnosticsReportProblem}

@@ -9,6 +9,7 @@ import { useAuthController, useAuthState, useRuntime } from '@/core/runtime';
 import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/theme';
 import { APP_VERSION } from '@/core/updates';
 import { manualCheckContent, openReleasePage, UpdateDialog } from '@/features/updates';
+import { ScreenBackAction } from '@/shared/ui/ScreenBackAction';
 
 import { AboutDialog } from './components/AboutDialog';
 import { AccountHeader } from './components/AccountHeader';
@@ -62,13 +63,7 @@ export function SettingsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-settings">
       <Appbar.Header style={theme.components.appBar.container}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={() => router.back()}
-            accessibilityLabel={strings.screenBack}
-            testID="settings-back"
-          />
-        ) : null}
+        <ScreenBackAction testID="settings-back" />
         <Appbar.Content title={strings.settings} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} testID="settings-list">

@@ -15,7 +15,9 @@ export function SettingsCard({ children, testID }: { children: ReactNode; testID
       <View>
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 ? <View style={{ height: divider.thickness, backgroundColor: divider.color }} /> : null}
+            {index > 0 ? (
+              <View style={{ height: divider.thickness, backgroundColor: divider.color }} />
+            ) : null}
             {row}
           </Fragment>
         ))}

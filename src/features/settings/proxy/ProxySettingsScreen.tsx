@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Button, Card, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useAppStrings } from '@/core/l10n';
 import { useRuntime } from '@/core/runtime';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
+import { ScreenBackAction } from '@/shared/ui/ScreenBackAction';
 
 import { ProxySettingsFlow, type ProxyTestOutcome } from './ProxySettingsFlow';
 import { currentRouteText, proxyMessageText, proxySourceText } from './proxyTexts';
@@ -33,13 +33,7 @@ export function ProxySettingsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-proxy">
       <Appbar.Header style={theme.components.appBar.container}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={() => router.back()}
-            accessibilityLabel={strings.screenBack}
-            testID="proxy-back"
-          />
-        ) : null}
+        <ScreenBackAction testID="proxy-back" />
         <Appbar.Content title={strings.proxy} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
