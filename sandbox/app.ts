@@ -12,6 +12,8 @@ import { Router } from './server/router';
 import { registerStatic } from './server/static';
 import { registerLogin } from './web/login';
 import { registerPages } from './web/pages';
+import { registerProjectPages } from './web/projectPages';
+import { registerProxyRelay } from './web/proxyRelay';
 import { registerPuppy } from './web/puppy';
 
 const ROBOTS =
@@ -20,6 +22,8 @@ const ROBOTS =
 export function buildRouter(core: SandboxCore): Router {
   const router = new Router();
   registerAdmin(router, core);
+  registerProxyRelay(router);
+  registerProjectPages(router, core.releases);
   router.add('GET', '/robots.txt', () => textReply(200, ROBOTS, { 'cache-control': 'public, max-age=3600' }));
   registerStatic(router, () => core.config.webRoot);
   registerAuthorize(router, core);

@@ -27,7 +27,7 @@ export class SandboxCore {
   readonly tokens: TokenStore;
   readonly web: WebSessions;
   readonly media: MediaStore;
-  readonly releases = new ReleaseFeed();
+  readonly releases = new ReleaseFeed(this.faults);
 
   constructor(
     readonly config: SandboxConfig,

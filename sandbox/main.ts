@@ -1,5 +1,6 @@
-// `npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo]`
+// `npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo] [--release SCENARIO]`
 import { startSandbox } from './index';
+import { isReleaseScenario, RELEASE_SCENARIOS } from './web/releases';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -10,9 +11,14 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
-    console.log('Usage: npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo]');
+    console.log(
+      `Usage: npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo] [--release ${Object.keys(RELEASE_SCENARIOS).join('|')}]`,
+    );
     return;
   }
+  const release = argument('--release');
+  if (release !== undefined && !isReleaseScenario(release))
+    throw new Error(`unknown release scenario ${release}`);
   const portText = argument('--port') ?? process.env.PORT ?? '8787';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);
@@ -21,6 +27,7 @@ async function main(): Promise<void> {
     host: argument('--host') ?? '127.0.0.1',
     webRoot: argument('--web-root'),
   });
+  if (release !== undefined) sandbox.releases.useScenario(release);
   // The demo leads with the one line a person needs, then the details, then how to stop.
   const demo = process.argv.includes('--demo');
   if (demo) console.log(`Open the app: ${sandbox.origin}/app/\n`);
@@ -31,6 +38,8 @@ async function main(): Promise<void> {
   for (const account of sandbox.accounts)
     console.log(`  demo account: ${account.username} / ${account.password}`);
   console.log(`  admin:        ${sandbox.origin}/__sandbox/info`);
+  if (release !== undefined)
+    console.log(`  release feed: ${release} (${sandbox.origin}/__sandbox/releases/latest)`);
   if (demo) console.log('\nPress Ctrl-C to stop the demo.');
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

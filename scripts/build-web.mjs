@@ -16,6 +16,9 @@ export const previewEnvironment = {
   EXPO_PUBLIC_API_ORIGIN: 'same-origin',
   EXPO_PUBLIC_REDIRECT_URI: 'same-origin:/app/oauth/callback',
   EXPO_PUBLIC_RELEASE_FEED_URL: 'same-origin:/__sandbox/releases/latest',
+  EXPO_PUBLIC_RELEASE_PAGE_URL: 'same-origin:/__sandbox/releases',
+  EXPO_PUBLIC_ISSUE_FORM_URL: 'same-origin:/__sandbox/issues/new',
+  EXPO_PUBLIC_PREVIEW_PROXY_RELAY: 'same-origin:/__sandbox/relay',
   EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
 };
 

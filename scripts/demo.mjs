@@ -11,9 +11,11 @@ buildWeb();
 const port = process.env.PORT ?? '8080';
 // tsx itself rather than through npx, which does not pass a stop signal on to the sandbox.
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+// The demo's release feed announces a newer release, so the update banner shows.
+const release = process.env.DEMO_RELEASE ?? 'newer';
 const child = spawn(
   tsx,
-  ['sandbox/main.ts', '--port', port, '--web-root', path.join(root, 'dist'), '--demo'],
+  ['sandbox/main.ts', '--port', port, '--web-root', path.join(root, 'dist'), '--demo', '--release', release],
   {
     cwd: root,
     stdio: 'inherit',

@@ -9,9 +9,14 @@ export interface AccessibilityFinding {
   readonly targets: readonly string[];
 }
 
-/** The serious and critical findings of axe-core on the page as it stands. */
-export async function blockingAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** The serious and critical findings of axe-core on the page as it stands (or in one part of it). */
+export async function blockingAccessibilityFindings(
+  page: Page,
+  options: { include?: string } = {},
+): Promise<AccessibilityFinding[]> {
+  const builder = new AxeBuilder({ page });
+  if (options.include) builder.include(options.include);
+  const results = await builder.analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
@@ -21,8 +26,15 @@ export async function blockingAccessibilityFindings(page: Page): Promise<Accessi
     }));
 }
 
-/** Fails with the findings, named after the screen, when axe-core reports a serious or critical one. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await blockingAccessibilityFindings(page);
+/**
+ * Fails with the findings, named after the screen, when axe-core reports a serious or critical
+ * one; `include` (a CSS selector) checks only that part of the page.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { include?: string } = {},
+): Promise<void> {
+  const findings = await blockingAccessibilityFindings(page, options);
   expect({ screen, findings }).toEqual({ screen, findings: [] });
 }

@@ -46,6 +46,9 @@ export async function screenColours(page: Page, screenTestId: string): Promise<S
     for (const node of root.querySelectorAll('div[dir], span[dir], h1, h2')) {
       const own = Array.from(node.childNodes).some((child) => child.nodeType === 3 && child.textContent.trim());
       if (!own || node.offsetParent === null || node.closest('[aria-disabled="true"]')) continue;
+      // Copies kept invisible for an animation (a field's resting label) are not read by anyone.
+      const style = getComputedStyle(node);
+      if (parse(style.color)[3] === 0 || Number(style.opacity) === 0) continue;
       if (opaqueBackground(node) !== surface) continue;
       const colour = parse(getComputedStyle(node).color);
       texts.push({ text: node.textContent.trim().slice(0, 40), colour: colour.slice(0, 3) });

@@ -5,6 +5,7 @@ import type { SandboxCore } from '../core';
 import { parseScopes } from '../oauth/scopes';
 import type { RequestContext } from './context';
 import { validateFaultRule } from './faults';
+import { isReleaseScenario, RELEASE_SCENARIOS } from '../web/releases';
 import { jsonReply, type Reply } from './reply';
 import type { Router } from './router';
 
@@ -127,6 +128,17 @@ export function registerAdmin(router: Router, core: SandboxCore): void {
         return bad('the release must be an object');
       core.releases.set(value as Record<string, unknown>);
       return jsonReply(200, core.releases.document(ctx.origin));
+    }),
+  );
+  router.add(
+    'POST',
+    `${base}/releases/scenario`,
+    withBody((value, ctx) => {
+      const name = field(value, 'name');
+      if (!isReleaseScenario(name))
+        return bad(`name must be one of ${Object.keys(RELEASE_SCENARIOS).join(', ')}`);
+      core.releases.useScenario(name);
+      return jsonReply(200, { scenario: name, release: core.releases.document(ctx.origin) });
     }),
   );
   router.add('DELETE', `${base}/releases/latest`, (ctx) => {

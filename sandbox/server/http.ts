@@ -22,9 +22,17 @@ export interface PipelineOptions {
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** Admin control paths are neither logged nor faultable; the release feed is app-facing and is both. */
+// What the app itself reaches under "/__sandbox/": the release feed, and the release page and
+// issue form it opens in the browser.
+const APP_FACING_PATHS: ReadonlySet<string> = new Set([
+  '/__sandbox/releases/latest',
+  '/__sandbox/releases',
+  '/__sandbox/issues/new',
+]);
+
+/** Admin control paths are neither logged nor faultable; the app-facing ones are both. */
 function isControlPath(path: string): boolean {
-  return path.startsWith('/__sandbox/') && !path.startsWith('/__sandbox/releases/');
+  return path.startsWith('/__sandbox/') && !APP_FACING_PATHS.has(path);
 }
 
 function splitTarget(url: string): { path: string; rawQuery: string } | null {

@@ -67,7 +67,8 @@ function readBuildSettings(): BuildSettings {
     ),
     issueFormUrl: resolveAddress(
       process.env.EXPO_PUBLIC_ISSUE_FORM_URL,
-      'https://github.com/lumaire-app/lumaire/issues/new/choose',
+      // The form itself: the template chooser would drop the title and body the report fills in.
+      'https://github.com/lumaire-app/lumaire/issues/new',
     ),
     buildProxy: text(process.env.EXPO_PUBLIC_BUILD_PROXY) || null,
     redirectUri: resolveAddress(process.env.EXPO_PUBLIC_REDIRECT_URI, DEFAULT_REDIRECT_URI),

@@ -6,6 +6,10 @@ function redactionPatterns(): readonly RegExp[] {
     /(Cookie:\s*).*/gi,
     /(Authorization:\s*).*/gi,
     /[\w.+-]+@[\w-]+\.[\w.-]+/g,
+    // The same secrets as JSON members, a bare bearer token, and an address percent-encoded in a URL.
+    /("(?:access_token|refresh_token|id_token|csrf_token|client_secret|signature|sig|token|code|state|csrf|cookie)"\s*:\s*")[^"]+/gi,
+    /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi,
+    /(%[0-9A-Fa-f]{2})?[\w.+-]+%40[\w-]+\.[\w.-]+/gi,
   ]);
   return patterns;
 }

@@ -10,5 +10,7 @@ export { installGlobalErrorHandlers, reportPlatformError, reportViewError } from
 export { formatLogLine, localIsoTime, textOf } from './logFormat';
 export type { LogEntry, LogLevel } from './logFormat';
 export { LogRedactor } from './LogRedactor';
+export { LOG_TAIL_LINES, newestLogFile, readLastLines, readLogTail, type LogTail } from './logTail';
+export { MAX_ISSUE_URL_LENGTH, ReportBuilder, type ReportOptions } from './ReportBuilder';
 export { FileLogSink, NullSink, WriteGate } from './logSink';
 export type { LogSink } from './logSink';

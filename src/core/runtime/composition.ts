@@ -41,6 +41,7 @@ import {
 import { createAppQueryClient } from '@/core/query';
 import { AppPreferences } from '@/core/settings';
 import { createArtworkUuidResolver, type ArtworkUuidResolver } from '@/core/sharing';
+import { APP_VERSION, UpdateCheckController } from '@/core/updates';
 import { platformCrypto } from '@/platform/crypto';
 import type { PlatformCrypto } from '@/platform/crypto/types';
 import { deepLinkReceiver } from '@/platform/deepLinks';
@@ -102,6 +103,8 @@ export interface ComposedRuntime {
   readonly resolveArtworkUuid: ArtworkUuidResolver;
   readonly queryClient: QueryClient;
   readonly feeds: RuntimeFeeds;
+  // Update check
+  readonly updateCheck: UpdateCheckController;
 }
 
 export interface CompositionFields {
@@ -186,6 +189,12 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     }),
     watchedAuthors: new WatchedAuthorsSelector(),
   };
+  // Update check: nothing is asked here; the home screen starts it after its first frame.
+  const updateCheck = new UpdateCheckController({
+    fetchLatestRelease: () => data.latestRelease(settings.releaseFeedUrl, `Lumaire/${APP_VERSION}`),
+    preferences: AppPreferences,
+    onFailure: (error) => AppLogger.instance.warning('updates', 'update check failed', error),
+  });
 
   return {
     clientId: fields.clientId,
@@ -202,6 +211,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     resolveArtworkUuid: createArtworkUuidResolver({ data, store: artworkStore }),
     queryClient,
     feeds,
+    updateCheck,
   };
 }
 

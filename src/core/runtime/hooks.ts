@@ -7,6 +7,7 @@ import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession
 import type { DataAccess } from '@/core/data';
 import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
 import { useController, useProviderValue } from '@/core/state';
+import type { UpdateCheckController } from '@/core/updates';
 
 import type { AppRuntime } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
@@ -14,6 +15,7 @@ import {
   artworkStoreProvider,
   authControllerProvider,
   dataAccessProvider,
+  updateCheckControllerProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -58,4 +60,9 @@ export function useDataAccess(): DataAccess {
 export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | null {
   useEffect(() => holder.watch(), [holder]);
   return useController(holder);
+}
+
+// Update check
+export function useUpdateCheckController(): UpdateCheckController {
+  return useProviderValue(updateCheckControllerProvider);
 }

@@ -7,6 +7,7 @@ export {
   useDataAccess,
   useHeldFeed,
   useRuntime,
+  useUpdateCheckController,
   useWebSession,
   useWebSessionState,
 } from './hooks';
@@ -20,6 +21,7 @@ export {
   dataAccessProvider,
   followingFeedProvider,
   personalizedFeedProvider,
+  updateCheckControllerProvider,
   watchedAuthorsProvider,
   webSessionServicesProvider,
 } from './services';

@@ -4,6 +4,7 @@ import type { WebSessionServices } from '@/core/auth/webSession';
 import type { DataAccess } from '@/core/data';
 import type { FeedHolder, WatchedAuthorsSelector } from '@/core/feed';
 import type { ArtworkUuidResolver } from '@/core/sharing';
+import type { UpdateCheckController } from '@/core/updates';
 import { createDerivedProvider, type Provider } from '@/core/state';
 
 import type { AppRuntime } from './AppRuntime';
@@ -54,6 +55,13 @@ export const followingFeedProvider = fromRuntime<FeedHolder<'signedIn'>>(
 export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
   'watchedAuthorsProvider',
   (runtime) => runtime.feeds.watchedAuthors,
+);
+
+// Update check
+/** The release check behind the home screen's banner and the settings screen's check. */
+export const updateCheckControllerProvider = fromRuntime<UpdateCheckController>(
+  'updateCheckControllerProvider',
+  (runtime) => runtime.updateCheck,
 );
 
 /** The runtime's data road. */

@@ -5,3 +5,4 @@ export type { FavouriteDependencies } from './setArtworkFavourite';
 export { shareDeviantArtLink } from './shareDeviantArtLink';
 export type { ShareDependencies } from './shareDeviantArtLink';
 export { artistShareUri, folderShareUri, tagShareUri } from './shareLinks';
+export { openExternalPage } from './openExternalPage';

@@ -6,6 +6,7 @@ import type { ArtworkRoutePush } from '@/core/artwork';
 import { useAppStrings } from '@/core/l10n';
 import { useAuthState } from '@/core/runtime';
 import type { AppThemeData } from '@/core/theme';
+import { UpdateBanner } from '@/features/updates';
 
 import { DailyFeed } from './DailyFeed';
 import { ForYouFeed } from './ForYouFeed';
@@ -89,6 +90,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
         onNotifications={() => navigate('/notifications')}
         onSettings={() => navigate('/settings')}
       />
+      <UpdateBanner />
       <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton
           label={strings.tabForYou}

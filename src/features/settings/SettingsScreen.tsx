@@ -7,10 +7,11 @@ import { AppLogger, friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppLanguage, useAppLanguageController, useAppStrings } from '@/core/l10n';
 import { useAuthController, useAuthState, useRuntime } from '@/core/runtime';
 import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/theme';
+import { APP_VERSION } from '@/core/updates';
+import { manualCheckContent, openReleasePage, UpdateDialog } from '@/features/updates';
 import { AppBackAction } from '@/shared/ui/AppBarActions';
 import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
-import { APP_VERSION } from './appVersion';
 import { AboutDialog } from './components/AboutDialog';
 import { AccountHeader } from './components/AccountHeader';
 import { OptionSheet } from './components/OptionSheet';
@@ -18,6 +19,7 @@ import { SettingsCard, SettingsRow } from './components/SettingsCard';
 import { clearImageCaches, openExternalPage, serviceSettingsUrl } from './settingsActions';
 import { languageLabel, languageOptions, themeModeLabel, themeOptions } from './settingsOptions';
 import { useEffectiveProxy } from './useEffectiveProxy';
+import { useManualUpdateCheck } from './useManualUpdateCheck';
 import { useScreenMessage } from './useScreenMessage';
 
 type Overlay = 'language' | 'theme' | 'about' | null;
@@ -36,6 +38,7 @@ export function SettingsScreen() {
   const { message, show, dismiss } = useScreenMessage();
   const [overlay, setOverlay] = useState<Overlay>(null);
   const close = () => setOverlay(null);
+  const updates = useManualUpdateCheck(() => show(strings.updateUpToDate));
 
   const _clearCache = async () => {
     try {
@@ -105,12 +108,12 @@ export function SettingsScreen() {
             onPress={() => void _clearCache()}
             testID="settings-clear-cache"
           />
-          {/* The on-demand update check arrives with the update checker; the row is shown meanwhile. */}
           <SettingsRow
             title={strings.checkForUpdates}
-            subtitle={strings.productVersion(APP_VERSION)}
+            subtitle={updates.checking ? strings.updateChecking : strings.productVersion(APP_VERSION)}
             icon="update"
-            disabled
+            busy={updates.checking}
+            onPress={() => void updates.check()}
             testID="settings-check-updates"
           />
         </SettingsCard>
@@ -177,6 +180,15 @@ export function SettingsScreen() {
         testID="settings-theme-sheet"
       />
       <AboutDialog visible={overlay === 'about'} onDismiss={close} strings={strings} />
+      <UpdateDialog
+        content={updates.result ? manualCheckContent(updates.result, strings, APP_VERSION) : null}
+        strings={strings}
+        onDismiss={updates.close}
+        onDownload={() => {
+          updates.close();
+          void openReleasePage();
+        }}
+      />
       <AppSnackbar visible={message !== null} onDismiss={dismiss} testID="settings-message">
         {message ?? ''}
       </AppSnackbar>

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileStore, PlatformDirectories } from './types';
+import type { FileStat, FileStore, PlatformDirectories } from './types';
 import { joinPath } from './types';
 
 export * from './types';
@@ -64,5 +64,19 @@ export const fileStore: FileStore = {
   async deleteDirectory(path) {
     const dir = new Directory(path);
     if (dir.exists) dir.delete();
+  },
+  async stat(path): Promise<FileStat | null> {
+    const file = new File(path);
+    if (file.exists) return { kind: 'file', size: file.size ?? 0 };
+    return new Directory(path).exists ? { kind: 'directory', size: 0 } : null;
+  },
+  async readBytes(path, offset, length) {
+    const handle = new File(path).open();
+    try {
+      handle.offset = offset;
+      return handle.readBytes(Math.max(0, length));
+    } finally {
+      handle.close();
+    }
   },
 };

@@ -1,4 +1,4 @@
-import type { FileStore, PlatformDirectories } from './types';
+import type { FileStat, FileStore, PlatformDirectories } from './types';
 
 export * from './types';
 
@@ -134,6 +134,27 @@ export const fileStore: FileStore = {
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.add(name);
     }
     return [...names];
+  },
+  async stat(path): Promise<FileStat | null> {
+    const handle = await fileAt(path, false);
+    if (handle) return { kind: 'file', size: (await handle.getFile()).size };
+    const key = segments(path).join('/');
+    const text = memory.get(key);
+    if (text !== undefined) return { kind: 'file', size: new TextEncoder().encode(text).length };
+    if ((await directoryAt(segments(path), false)) !== null) return { kind: 'directory', size: 0 };
+    return [...memory.keys()].some((name) => name.startsWith(`${key}/`))
+      ? { kind: 'directory', size: 0 }
+      : null;
+  },
+  async readBytes(path, offset, length) {
+    const handle = await fileAt(path, false);
+    if (handle) {
+      const file = await handle.getFile();
+      return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+    }
+    const text = memory.get(segments(path).join('/'));
+    if (text === undefined) throw new Error(`no file at ${path}`);
+    return new TextEncoder().encode(text).slice(offset, offset + Math.max(0, length));
   },
   async deleteDirectory(path) {
     const parts = segments(path);

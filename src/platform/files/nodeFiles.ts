@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { FileStore, PlatformDirectories } from './types';
+import type { FileStat, FileStore, PlatformDirectories } from './types';
 
 /** Node-backed files for tests and tools: real folders on disk. */
 export class NodeFileStore implements FileStore {
@@ -52,6 +52,27 @@ export class NodeFileStore implements FileStore {
 
   async deleteDirectory(dir: string): Promise<void> {
     await fs.rm(dir, { recursive: true, force: true });
+  }
+
+  async stat(file: string): Promise<FileStat | null> {
+    try {
+      const found = await fs.stat(file);
+      return found.isDirectory() ? { kind: 'directory', size: 0 } : { kind: 'file', size: found.size };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readBytes(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await fs.open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(Math.max(0, length));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+    } finally {
+      await handle.close();
+    }
   }
 }
 

@@ -18,6 +18,19 @@ export interface FileStore {
   listDirectory(path: string): Promise<string[]>;
   /** Deletes a folder and everything in it; a missing folder is not an error. */
   deleteDirectory(path: string): Promise<void>;
+  /** What is at the path and, for a file, its size in bytes; null when nothing is there. */
+  stat(path: string): Promise<FileStat | null>;
+  /**
+   * Up to `length` bytes of a file from byte `offset` (fewer at its end), read without loading
+   * the rest of the file.
+   */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+}
+
+export interface FileStat {
+  readonly kind: 'file' | 'directory';
+  /** Bytes; 0 for a folder. */
+  readonly size: number;
 }
 
 export interface PlatformDirectories {

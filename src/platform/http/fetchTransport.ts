@@ -12,11 +12,32 @@ export interface FetchTransportOptions {
   readonly droppedHeaders?: ReadonlySet<string>;
   /** Header name prefixes owned the same way ("proxy-", "sec-"). */
   readonly droppedHeaderPrefixes?: readonly string[];
+  /**
+   * A same-origin relay that sends a request through the HTTP proxy it is given (the preview's
+   * sandbox has one), so a page, which cannot choose its proxy, still follows the directive.
+   * Without it the browser's own proxy settings apply and the directive is ignored.
+   */
+  readonly proxyRelayUrl?: string | null;
+}
+
+/** The relay's request and answer headers. */
+export const PROXY_RELAY_HEADERS = Object.freeze({
+  target: 'x-lumaire-relay-target',
+  proxy: 'x-lumaire-relay-proxy',
+  /** Set on the relay's own answer when the proxy could not be used; the value says why. */
+  failure: 'x-lumaire-relay-failure',
+  /** The address that answered, after the redirects the relay followed. */
+  finalUrl: 'x-lumaire-relay-url',
+});
+
+function proxyOf(directive: string): string | null {
+  return /^PROXY\s+(\S+)$/.exec(directive.trim())?.[1] ?? null;
 }
 
 /**
  * A transport over a WHATWG fetch. fetch shows neither the connection nor the upload, and it
- * chooses the proxy itself, so the directive is not applied here and phases go unreported.
+ * chooses the proxy itself, so the directive is applied only through a relay (see
+ * `proxyRelayUrl`) and phases go unreported.
  */
 export function createFetchTransport(options: FetchTransportOptions): HttpTransport {
   const dropped = options.droppedHeaders ?? new Set<string>();
@@ -31,9 +52,14 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
     async send(request: TransportRequest): Promise<TransportResponse> {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(request.headers)) if (allowed(name)) headers[name] = value;
+      const proxy = options.proxyRelayUrl ? proxyOf(request.directive) : null;
+      if (proxy !== null) {
+        headers[PROXY_RELAY_HEADERS.target] = request.url;
+        headers[PROXY_RELAY_HEADERS.proxy] = proxy;
+      }
       let response: Response;
       try {
-        response = await options.fetch(request.url, {
+        response = await options.fetch(proxy !== null ? options.proxyRelayUrl! : request.url, {
           method: request.method,
           headers,
           body: request.body ?? undefined,
@@ -41,6 +67,8 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
           redirect: 'follow',
           // The browser's own cookies go to the page's origin only, on every redirect hop too.
           credentials: 'same-origin',
+          // The relay's one address stands for every route; its answers are never reused.
+          ...(proxy !== null ? { cache: 'no-store' as const } : {}),
         });
       } catch (error) {
         if (request.signal.aborted) throw error;
@@ -53,11 +81,19 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
       }
       request.events.received();
       const text = await readText(response, request);
+      if (proxy !== null) {
+        const failure = response.headers.get(PROXY_RELAY_HEADERS.failure);
+        if (failure !== null) {
+          throw new TransportFailure({ kind: 'connectionError', message: `proxy ${proxy}: ${failure}` });
+        }
+      }
       return {
         status: response.status,
         headers: headerRecord(headerPairs(response.headers)),
         text,
-        url: response.url || request.url,
+        url:
+          (proxy !== null ? response.headers.get(PROXY_RELAY_HEADERS.finalUrl) : null) ??
+          (response.url || request.url),
       };
     },
   };

@@ -1,6 +1,1 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().diagnostics} testID="screen-diagnostics" />;
-}
+export { DiagnosticsScreen as default } from '@/features/diagnostics/DiagnosticsScreen';

@@ -1,6 +1,1 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().proxy} testID="screen-proxy" />;
-}
+export { ProxySettingsScreen as default } from '@/features/settings/proxy/ProxySettingsScreen';

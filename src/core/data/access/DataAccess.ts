@@ -19,6 +19,7 @@ import type {
   UserProfileDetails,
 } from '@/brisel_core';
 
+import { fetchReleaseDocument } from '../release/releaseDocument';
 import type { DeviationInit } from '../web/DeviationInit';
 import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
 import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
@@ -127,6 +128,16 @@ export class DataAccess {
       'This artwork needs a signed-in web session to be resolved.',
       ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, deviationId, username),
     );
+  }
+
+  // Update check
+
+  /**
+   * The release feed's latest-release document, decoded; null when the body is too large to be
+   * one. Rejects when the feed cannot be read.
+   */
+  latestRelease(feedUrl: string, userAgent: string): Promise<unknown> {
+    return fetchReleaseDocument({ http: this._fields.http, url: feedUrl, userAgent });
   }
 
   private _web() {

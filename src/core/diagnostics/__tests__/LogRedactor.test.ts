@@ -31,6 +31,16 @@ describe('LogRedactor.redact', () => {
     ['Mail@Example.COM', '[redacted]'],
     ['user @ host, a@b', 'user @ host, a@b'],
     ['plain message, nothing to hide', 'plain message, nothing to hide'],
+    [
+      '{"access_token":"a1","state": "s2","x":"keep"}',
+      '{"access_token":"[redacted]","state": "[redacted]","x":"keep"}',
+    ],
+    ['{"Cookie":"auth=abc; sid=def"}', '{"Cookie":"[redacted]"}'],
+    ['retrying with bearer eyJhbGci.x.y-z_', 'retrying with bearer [redacted]'],
+    [
+      'redirect_to=https%3A%2F%2Fa.example%2F%3Fu%3Dmira%40mail.example.com',
+      'redirect_to=https%3A%2F%2Fa.example%2F%3Fu%3D[redacted]',
+    ],
   ])('%s', (line, expected) => {
     expect(LogRedactor.redact(line)).toBe(expected);
   });

@@ -72,6 +72,7 @@ const shared: [string, unknown[], string, string][] = [
   ['moreLikeThisUpdated', [0], 'Updated with 0 similar artworks.', '已更新，找到 0 个类似作品。'],
   ['moreLikeThisUpdated', [12], 'Updated with 12 similar artworks.', '已更新，找到 12 个类似作品。'],
   ['errorsThisRun', [3], 'Logged 3 errors this run.', '本次运行记录到 3 个错误'],
+  ['errorsThisRun', [1], 'Logged 1 error this run.', '本次运行记录到 1 个错误'],
   ['logReadFailed', ['EACCES'], 'Failed to read log: EACCES', '读取日志失败：EACCES'],
   [
     'proxyCurrentConfigured',

@@ -1,10 +1,13 @@
+import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
+import { proxySettingsTexts } from './proxySettings';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
 import type { TextBuilderTable, TextTable } from './text';
+import { updateTextBuilders, updateTexts } from './updates';
 import { webLoginTexts } from './webLogin';
 
 export type { Text, TextBuilder } from './text';
@@ -18,11 +21,16 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   webLoginTexts,
   homeTexts,
   screenTexts,
+  proxySettingsTexts,
+  updateTexts,
+  diagnosticsTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
+  updateTextBuilders,
+  diagnosticsTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -32,9 +40,14 @@ export const plainTexts = {
   ...webLoginTexts,
   ...homeTexts,
   ...screenTexts,
+  ...proxySettingsTexts,
+  ...updateTexts,
+  ...diagnosticsTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
+  ...updateTextBuilders,
+  ...diagnosticsTextBuilders,
 } satisfies TextBuilderTable;

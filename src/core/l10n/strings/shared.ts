@@ -19,7 +19,7 @@ export const sharedTextBuilders = {
     zh: `已更新，找到 ${count} 个类似作品。`,
   }),
   errorsThisRun: (count: number): Text => ({
-    en: `Logged ${count} errors this run.`,
+    en: `Logged ${count} error${count === 1 ? '' : 's'} this run.`,
     zh: `本次运行记录到 ${count} 个错误`,
   }),
   logReadFailed: (error: string): Text => ({

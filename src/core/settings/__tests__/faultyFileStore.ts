@@ -1,4 +1,4 @@
-import type { FileStore } from '@/platform/files/types';
+import type { FileStat, FileStore } from '@/platform/files/types';
 import { NodeFileStore } from '@/platform/files/nodeFiles';
 
 type Operation = 'read' | 'write';
@@ -57,5 +57,13 @@ export class FaultyFileStore implements FileStore {
 
   deleteDirectory(path: string): Promise<void> {
     return this.inner.deleteDirectory(path);
+  }
+
+  stat(path: string): Promise<FileStat | null> {
+    return this.inner.stat(path);
+  }
+
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.inner.readBytes(path, offset, length);
   }
 }

@@ -1,14 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
 
 import { UserProfile } from '@/brisel_core';
 import { AppLanguage } from '@/core/l10n';
 import { SystemProxyConfig } from '@/core/network';
+import { updateCheckControllerProvider } from '@/core/runtime';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
+import { AppPreferences } from '@/core/settings';
+import { UpdateCheckController } from '@/core/updates';
 import { AppTheme, ThemeMode } from '@/core/theme';
 import { imageCache } from '@/platform/images';
 import { urlLauncher } from '@/platform/launcher';
 
+import { SettingsCard, SettingsRow } from '../components/SettingsCard';
 import { renderSettings, testRuntime, type SettingsAuth } from './settingsFixture';
 
 jest.mock('expo-router', () => ({
@@ -207,16 +212,36 @@ describe('SettingsScreen', () => {
     expect(screen.queryByText('Signed out')).toBeNull();
   });
 
-  test('the update row, not yet working, looks and reads disabled while its neighbour does not', () => {
-    renderSettings({ runtime });
+  test('a disabled row looks and reads disabled while its neighbour does not', () => {
+    // Every row of the screen now leads somewhere; the row itself still marks a disabled state.
     const { onSurfaceDisabled } = AppTheme.light().colors;
-    const updates = screen.getByTestId('settings-check-updates');
-    expect(updates).toBeDisabled();
-    expect(within(updates).getByText('Check for updates')).toHaveStyle({ color: onSurfaceDisabled });
-    expect(within(updates).getByText(/^Lumaire · /)).toHaveStyle({ color: onSurfaceDisabled });
-    const clear = screen.getByTestId('settings-clear-cache');
-    expect(clear).not.toBeDisabled();
-    expect(within(clear).getByText('Clear cache')).not.toHaveStyle({ color: onSurfaceDisabled });
+    render(
+      <PaperProvider theme={AppTheme.light()}>
+        <SettingsCard>
+          <SettingsRow
+            title="Check for updates"
+            subtitle="Lumaire · 0"
+            icon="update"
+            disabled
+            onPress={() => undefined}
+            testID="off"
+          />
+          <SettingsRow title="Clear cache" icon="broom" onPress={() => undefined} testID="on" />
+        </SettingsCard>
+      </PaperProvider>,
+    );
+    const off = screen.getByTestId('off');
+    expect(off).toBeDisabled();
+    expect(within(off).getByText('Check for updates')).toHaveStyle({ color: onSurfaceDisabled });
+    expect(within(off).getByText(/^Lumaire · /)).toHaveStyle({ color: onSurfaceDisabled });
+    const on = screen.getByTestId('on');
+    expect(on).not.toBeDisabled();
+    expect(within(on).getByText('Clear cache')).not.toHaveStyle({ color: onSurfaceDisabled });
+  });
+
+  test('the update row is live: it is not disabled', () => {
+    renderSettings({ runtime });
+    expect(screen.getByTestId('settings-check-updates')).not.toBeDisabled();
   });
 
   test('the back button and the sheets are named in the current language', () => {
@@ -225,5 +250,49 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings-theme'));
     expect(screen.getByTestId('settings-theme-sheet-handle')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '关闭' })).toBeOnTheScreen();
+  });
+});
+
+describe('the on-demand update check', () => {
+  function withFeed(feed: () => Promise<unknown>) {
+    const fetchLatestRelease = jest.fn(feed);
+    const controller = new UpdateCheckController({ fetchLatestRelease, preferences: AppPreferences });
+    return { overrides: [updateCheckControllerProvider.overrideWith(controller)], fetchLatestRelease };
+  }
+
+  test('a newer release opens its dialog, ignoring the hour and the dismissed version; "Download" opens the release page', async () => {
+    await AppPreferences.saveLastUpdateCheck(Date.now());
+    await AppPreferences.saveDismissedUpdateVersion('0.3.0');
+    let answer!: (value: unknown) => void;
+    const { overrides } = withFeed(() => new Promise((resolve) => (answer = resolve)));
+    renderSettings({ runtime, overrides });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByTestId('settings-check-updates-busy')).toBeOnTheScreen();
+    expect(screen.getByText('Checking for updates…')).toBeOnTheScreen();
+    await act(async () => answer({ tag_name: 'v0.3.0', body: '- Proxy screen' }));
+    expect(await screen.findByText("What's new in v0.3.0")).toBeOnTheScreen();
+    expect(screen.getByTestId('update-dialog-body')).toHaveTextContent('- Proxy screen');
+    fireEvent.press(screen.getByTestId('update-dialog-download'));
+    expect(urlLauncher.openExternal).toHaveBeenCalledWith('https://github.com/lumaire-app/lumaire/releases');
+  });
+
+  test('the same release says so in the dialog, with the app version', async () => {
+    const { overrides } = withFeed(async () => ({ tag_name: 'v0.2.178' }));
+    renderSettings({ runtime, overrides, language: AppLanguage.zh });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByText('已是最新版本（0.2.178）')).toBeOnTheScreen();
+    expect(screen.getAllByText('检查更新').length).toBeGreaterThan(1);
+  });
+
+  test.each([
+    ['a failure', () => Promise.reject(new Error('connect ECONNREFUSED'))],
+    ['no usable release', async () => ({ tag_name: 'vv1.0' })],
+  ])('%s shows a short "Up to date" and no error', async (_name, feed) => {
+    const { overrides } = withFeed(feed);
+    renderSettings({ runtime, overrides });
+    fireEvent.press(screen.getByTestId('settings-check-updates'));
+    expect(await screen.findByText('Up to date')).toBeOnTheScreen();
+    expect(screen.queryByTestId('update-dialog-body')).toBeNull();
+    expect(screen.queryByText(/ECONNREFUSED/)).toBeNull();
   });
 });

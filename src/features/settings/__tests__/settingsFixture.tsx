@@ -1,4 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,7 +9,7 @@ import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/
 import { createAppProxyController } from '@/core/network';
 import { AppRuntime } from '@/core/runtime/AppRuntime';
 import { authControllerProvider, runtimeProvider } from '@/core/runtime';
-import { ProviderScope } from '@/core/state';
+import { ProviderScope, type ProviderOverride } from '@/core/state';
 import { setAppFiles } from '@/core/storage/appFiles';
 import { AppTheme, ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
 import { NodeDirectories, NodeFileStore } from '@/platform/files/nodeFiles';
@@ -22,12 +24,15 @@ const metrics = {
 };
 
 /** A runtime over temporary folders, with no re-detection timer and no environment proxy. */
-export async function testRuntime(): Promise<AppRuntime> {
+export async function testRuntime(
+  proxyOptions: Parameters<typeof createAppProxyController>[0] = {},
+): Promise<AppRuntime> {
   setAppFiles({ files: new NodeFileStore(), directories: await NodeDirectories.temporaryRoot() });
   AppLogger.resetForTesting({ console: null });
   const proxyController = createAppProxyController({
     environment: {},
     intervals: { setInterval: () => 0, clearInterval: () => undefined },
+    ...proxyOptions,
   });
   return AppRuntime.create({ clientId: '', proxyController });
 }
@@ -54,6 +59,10 @@ export interface SettingsSetup {
   readonly language?: AppLanguage;
   readonly themeMode?: ThemeMode;
   readonly auth?: SettingsAuth;
+  /** The settings screen unless another one is given. */
+  readonly screen?: ReactElement;
+  readonly dark?: boolean;
+  readonly overrides?: readonly ProviderOverride[];
 }
 
 export function renderSettings(setup: SettingsSetup) {
@@ -64,13 +73,16 @@ export function renderSettings(setup: SettingsSetup) {
     appLanguageProvider.overrideWith(languageController),
     themeModeProvider.overrideWith(themeController),
     ...(setup.auth ? [authControllerProvider.overrideWith(fakeAuthController(setup.auth))] : []),
+    ...(setup.overrides ?? []),
   ];
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope overrides={overrides}>
-        <PaperProvider theme={AppTheme.light()}>
-          <SettingsScreen />
-        </PaperProvider>
+        <QueryClientProvider client={setup.runtime.queryClient}>
+          <PaperProvider theme={setup.dark ? AppTheme.dark() : AppTheme.light()}>
+            {setup.screen ?? <SettingsScreen />}
+          </PaperProvider>
+        </QueryClientProvider>
       </ProviderScope>
     </SafeAreaProvider>,
   );

@@ -5,7 +5,8 @@ import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStrings } from '@/core/l10n';
 import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
-import { APP_VERSION } from '../appVersion';
+import { APP_VERSION } from '@/core/updates';
+
 import { openExternalPage, withoutScheme } from '../settingsActions';
 
 export function AboutDialog({

@@ -1,6 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Card, Icon, List, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, List, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme';
 
@@ -11,12 +11,17 @@ export function SettingsCard({ children, testID }: { children: ReactNode; testID
   const rows = Children.toArray(children);
   return (
     <Card mode="outlined" style={theme.components.card} testID={testID}>
-      {rows.map((row, index) => (
-        <Fragment key={index}>
-          {index > 0 ? <View style={{ height: divider.thickness, backgroundColor: divider.color }} /> : null}
-          {row}
-        </Fragment>
-      ))}
+      {/* One child: Card hands each of its children layout props that a Fragment cannot take. */}
+      <View>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? (
+              <View style={{ height: divider.thickness, backgroundColor: divider.color }} />
+            ) : null}
+            {row}
+          </Fragment>
+        ))}
+      </View>
     </Card>
   );
 }
@@ -29,6 +34,8 @@ export interface SettingsRowProps {
   readonly disabled?: boolean;
   /** The mark of a row that leaves the app. */
   readonly external?: boolean;
+  /** Its work is running: a spinner at the end, and taps wait. */
+  readonly busy?: boolean;
   readonly testID: string;
 }
 
@@ -39,6 +46,7 @@ export function SettingsRow({
   onPress,
   disabled,
   external,
+  busy,
   testID,
 }: SettingsRowProps) {
   const theme = useTheme<AppThemeData>();
@@ -48,7 +56,7 @@ export function SettingsRow({
     <List.Item
       title={title}
       description={subtitle ?? undefined}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       disabled={disabled}
       style={theme.components.listItem}
       titleStyle={muted}
@@ -57,16 +65,22 @@ export function SettingsRow({
         <List.Icon {...props} color={disabled ? theme.colors.onSurfaceDisabled : props.color} icon={icon} />
       )}
       right={
-        external
+        busy
           ? (props) => (
               <View style={props.style}>
-                <Icon source="open-in-new" size={20} color={props.color} />
+                <ActivityIndicator size={20} testID={`${testID}-busy`} />
               </View>
             )
-          : undefined
+          : external
+            ? (props) => (
+                <View style={props.style}>
+                  <Icon source="open-in-new" size={20} color={props.color} />
+                </View>
+              )
+            : undefined
       }
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       testID={testID}
     />
   );

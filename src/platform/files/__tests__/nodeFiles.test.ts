@@ -18,3 +18,19 @@ describe('NodeFileStore', () => {
     expect(await files.exists(file)).toBe(false);
   });
 });
+
+describe('NodeFileStore byte access', () => {
+  it('stats files and folders and reads byte ranges without reading the whole file', async () => {
+    const dirs = await NodeDirectories.temporaryRoot();
+    const files = new NodeFileStore();
+    const folder = await dirs.applicationSupport();
+    const file = path.join(folder, 'x.log');
+    await files.writeText(file, 'abc\ndéf\n');
+    expect(await files.stat(file)).toEqual({ kind: 'file', size: 9 });
+    expect(await files.stat(folder)).toEqual({ kind: 'directory', size: 0 });
+    expect(await files.stat(path.join(folder, 'none'))).toBeNull();
+    expect(Buffer.from(await files.readBytes(file, 4, 3)).toString('utf8')).toBe('dé');
+    expect(Buffer.from(await files.readBytes(file, 7, 50)).toString('utf8')).toBe('f\n');
+    await expect(files.readBytes(path.join(folder, 'none'), 0, 1)).rejects.toThrow();
+  });
+});
