@@ -219,7 +219,10 @@ export class OAuthAuthorizationCoordinator {
         this._failed(failure, DiagnosticStage.oauthCallback, started);
         throw failure;
       }
-      if (isBriselException(error)) this._failed(error, stageOf(error), started);
+      // A cancellation is the user's or a logout's doing, reported as such by `cancelPending`.
+      if (isBriselException(error) && error.kind !== BriselFailureKind.cancelled) {
+        this._failed(error, stageOf(error), started);
+      }
       throw error;
     }
   }

@@ -199,6 +199,8 @@ describe('logout and cancellation', () => {
     expect(await signingIn).toMatchObject({ failureCode: 'oauth.transaction.cancelled', kind: 'cancelled' });
     expect(h.storedPending()).toBeNull();
     expect(h.sink.operations()).toContain('oauth.transaction.cancelled');
+    // A cancellation is no failure: nothing of it is reported at error level.
+    expect(h.sink.events.filter((event) => event.level === 'error')).toEqual([]);
   });
 
   test('a cancel while the code is being exchanged gives up and saves nothing', async () => {
