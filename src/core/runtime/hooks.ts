@@ -6,6 +6,7 @@ import type { AuthState } from '@/core/auth/authState';
 import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession';
 import type { DataAccess } from '@/core/data';
 import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
+import type { InterestStore, RecommendedTagsController, SearchHistoryController } from '@/core/search';
 import { useController, useProviderValue } from '@/core/state';
 
 import type { AppRuntime } from './AppRuntime';
@@ -14,6 +15,9 @@ import {
   artworkStoreProvider,
   authControllerProvider,
   dataAccessProvider,
+  interestStoreProvider,
+  recommendedTagsProvider,
+  searchHistoryProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -58,4 +62,19 @@ export function useDataAccess(): DataAccess {
 export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | null {
   useEffect(() => holder.watch(), [holder]);
   return useController(holder);
+}
+
+// Search and tags
+
+export function useSearchHistory(): SearchHistoryController {
+  return useProviderValue(searchHistoryProvider);
+}
+
+/** Where the artwork page records the tags of the artwork it shows (`recordTags`). */
+export function useInterestStore(): InterestStore {
+  return useProviderValue(interestStoreProvider);
+}
+
+export function useRecommendedTags(): RecommendedTagsController {
+  return useProviderValue(recommendedTagsProvider);
 }
