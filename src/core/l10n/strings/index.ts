@@ -1,5 +1,6 @@
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
+import { searchTextBuilders, searchTexts } from './search';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
@@ -16,11 +17,15 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   loginTexts,
   webLoginTexts,
   homeTexts,
+  // Search and tags
+  searchTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
+  // Search and tags
+  searchTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -29,9 +34,13 @@ export const plainTexts = {
   ...loginTexts,
   ...webLoginTexts,
   ...homeTexts,
+  // Search and tags
+  ...searchTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
+  // Search and tags
+  ...searchTextBuilders,
 } satisfies TextBuilderTable;
