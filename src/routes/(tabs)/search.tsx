@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { SearchScreen } from '@/features/search';
 
-export default function Route() {
-  return <PlaceholderScreen title="Search" testID="screen-search" />;
-}
+export default SearchScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { TagScreen } from '@/features/tag';
 
-export default function Route() {
-  return <PlaceholderScreen title="Tag" testID="screen-tag" />;
-}
+export default TagScreen;

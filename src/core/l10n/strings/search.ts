@@ -32,6 +32,8 @@ export const searchTexts = {
 export const searchTextBuilders = {
   /** "#anime": a tag as the tag page's title, its share subject and its cards show it. */
   tagTitle: (tag: string): Text => ({ en: `#${tag}`, zh: `#${tag}` }),
+  /** The current choice of a sort menu, as a screen reader hears it. */
+  sortChoiceCurrent: (label: string): Text => ({ en: `${label}, selected`, zh: `${label}，已选择` }),
   /** A history chip as a screen reader hears it. */
   searchHistoryEntryLabel: (query: string): Text => ({
     en: `Search again: ${query}`,
