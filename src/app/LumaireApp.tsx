@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppLanguage, AppLanguage } from '@/core/l10n';
 import { HeadlessWebViewHost } from '@/platform/webview';
 import { AppTheme, ThemeMode, useThemeMode } from '@/core/theme';
+import { paperSettings } from '@/shared/ui/DecorativeIcon';
 
 import { RootErrorBoundary } from './ErrorBoundary';
 import { artworkPageOptions } from './navigation/artworkPageTransition';
@@ -25,7 +26,7 @@ export function LumaireApp() {
   useDocumentLocale(language === AppLanguage.zh ? 'zh' : 'en');
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="root-view">
           <RootErrorBoundary>

@@ -81,8 +81,8 @@ function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: 
       onLongPress={onLongPress ? () => onLongPress(artwork) : undefined}
       style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}
       testID={`artwork-card-${artwork.id}`}
+      // Named by what it shows (badges, title, author), so the spoken name matches the visible one.
       accessibilityRole="button"
-      accessibilityLabel={artwork.title}
     >
       <CardPicture artwork={artwork} ratio={ratio}>
         {hasVideo(artwork) ? (
