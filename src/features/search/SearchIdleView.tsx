@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -85,7 +85,7 @@ function RecommendedSection({ onOpenTag }: { onOpenTag: (tag: string) => void })
 }
 
 /** What the search tab shows before a query: recent searches, recommended and popular tags. */
-export function SearchIdleView({
+function SearchIdleViewView({
   onSearch,
   onOpenTag,
 }: {
@@ -122,3 +122,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   divider: { marginTop: 12 },
 });
+
+// Typing re-renders the screen on every key; what the field does not change stays as it is.
+export const SearchIdleView = memo(SearchIdleViewView);

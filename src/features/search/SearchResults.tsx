@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 
 import { ArtworkFeedState, sortArtworksNewestFirst, type ArtworkFeedController } from '@/core/feed';
 import { useAppStrings } from '@/core/l10n';
@@ -17,7 +17,7 @@ export function displayedSearchState(state: ArtworkFeedState, newest: boolean): 
 }
 
 /** The artwork results of the committed query. */
-export function SearchResults({ feed, newest }: { feed: ArtworkFeedController; newest: boolean }) {
+function SearchResultsView({ feed, newest }: { feed: ArtworkFeedController; newest: boolean }) {
   const strings = useAppStrings();
   const state = useController(feed);
   const shown = useMemo(() => displayedSearchState(state, newest), [state, newest]);
@@ -31,3 +31,6 @@ export function SearchResults({ feed, newest }: { feed: ArtworkFeedController; n
     />
   );
 }
+
+// Typing re-renders the screen on every key; what the field does not change stays as it is.
+export const SearchResults = memo(SearchResultsView);

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ function Avatar({ user }: { user: UserProfile }) {
       {uri && !failed ? (
         <CoverPicture uri={uri} decodeWidth={120} decodeHeight={120} onError={() => setFailed(true)} />
       ) : (
-        <Text variant="titleMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+        <Text variant="titleMedium" aria-hidden style={{ color: theme.colors.onSecondaryContainer }}>
           {avatarLetter(user.username)}
         </Text>
       )}
@@ -43,8 +43,8 @@ function UserRow({ user, onOpen }: { user: UserProfile; onOpen: (username: strin
   return (
     <Pressable
       onPress={() => onOpen(user.username)}
+      // Named by its texts, so the spoken name matches the visible one.
       accessibilityRole="button"
-      accessibilityLabel={user.displayName ? `${user.username}, ${user.displayName}` : user.username}
       style={[styles.row, theme.components.listItem]}
       testID={`user-result-${user.username}`}
     >
@@ -64,13 +64,7 @@ function UserRow({ user, onOpen }: { user: UserProfile; onOpen: (username: strin
 }
 
 /** The users found for a committed query. */
-export function UserResults({
-  query,
-  onOpenUser,
-}: {
-  query: string;
-  onOpenUser: (username: string) => void;
-}) {
+function UserResultsView({ query, onOpenUser }: { query: string; onOpenUser: (username: string) => void }) {
   const strings = useAppStrings();
   const queryClient = useQueryClient();
   const options = userSearchQuery(useDataAccess(), query);
@@ -123,3 +117,6 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, minWidth: 0 },
 });
+
+// Typing re-renders the screen on every key; what the field does not change stays as it is.
+export const UserResults = memo(UserResultsView);

@@ -59,10 +59,10 @@ export function TagView({ tag, navigate, goBack }: TagViewProps) {
   const feed = useScreenFeed(() => createTagFeed(tag, sort, data), [tag, sort, data]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
-    const shown = relatedStripShown(offset, lastOffset.current);
+    const previous = lastOffset.current;
     lastOffset.current = offset;
     // Only a change re-renders the screen.
-    setShowRelated((current) => (current === shown ? current : shown));
+    setShowRelated((current) => relatedStripShown(offset, previous, current));
   }, []);
   const title = strings.tagTitle(tag);
   const share = () =>
@@ -70,7 +70,17 @@ export function TagView({ tag, navigate, goBack }: TagViewProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-tag">
       <Appbar.Header style={theme.components.appBar.container}>
-        {goBack ? <Appbar.BackAction onPress={goBack} testID="tag-back" /> : null}
+        {goBack ? (
+          // Paper's own back action draws its arrow as an unnamed image in the browser.
+          <Tooltip title={strings.tagBack}>
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel={strings.tagBack}
+              onPress={goBack}
+              testID="tag-back"
+            />
+          </Tooltip>
+        ) : null}
         <Appbar.Content title={title} titleStyle={theme.components.appBar.title} />
         <SortMenuAction<BrowseSort>
           label={strings.searchSort}

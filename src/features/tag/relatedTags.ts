@@ -12,7 +12,13 @@ export function relatedTagsOf(tag: string, suggestions: readonly string[]): read
   return Object.freeze(kept);
 }
 
-/** Where the strip stands after a scroll of the grid: shown near the top and when scrolling up. */
-export function relatedStripShown(offset: number, previousOffset: number): boolean {
-  return offset < 16 || offset <= previousOffset;
+/**
+ * Whether the related strip shows after a scroll of the grid to `offset` from `previousOffset`:
+ * near the top, or scrolling up. An event that did not move keeps what is shown: browsers report
+ * a resize of the grid as a scroll to the same place, which must not bring the strip back.
+ */
+export function relatedStripShown(offset: number, previousOffset: number, shown: boolean): boolean {
+  if (offset < 16) return true;
+  if (offset === previousOffset) return shown;
+  return offset < previousOffset;
 }

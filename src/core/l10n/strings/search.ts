@@ -23,6 +23,7 @@ export const searchTexts = {
   searchPopularTags: { en: 'Popular tags', zh: '热门标签' },
   searchPopularHint: { en: 'Tap a tag to browse it', zh: '点按标签即可浏览' },
   searchNoUsers: { en: 'No users found', zh: '未找到用户' },
+  tagBack: { en: 'Back', zh: '返回' },
   tagSortNewest: { en: 'Newest', zh: '最新' },
   tagSortPopular: { en: 'Popular', zh: '热门' },
   tagRelated: { en: 'Related tags', zh: '相关标签' },

@@ -115,8 +115,11 @@ test('a user without a picture shows the first letter of the name', async () => 
   submit('m');
   fireEvent.press(screen.getByTestId('search-segment-users'));
   await act(async () => searchUsers.calls[0]!.resolve([user('moth'), user('')]));
-  expect(await screen.findByText('M')).toBeOnTheScreen();
-  expect(screen.getByText('?')).toBeOnTheScreen();
+  // The letter is decoration: a screen reader hears the name itself.
+  const hidden = { includeHiddenElements: true };
+  expect(await screen.findByText('M', hidden)).toBeOnTheScreen();
+  expect(screen.getByText('?', hidden)).toBeOnTheScreen();
+  expect(screen.queryByText('M')).toBeNull();
 });
 
 test('submitting "#" and a tag opens the tag page, encoded once, without a history entry', async () => {

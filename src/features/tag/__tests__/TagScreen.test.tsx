@@ -36,14 +36,15 @@ test.each([
 });
 
 test.each([
-  [0, 0, true],
-  [10, 0, true],
-  [200, 100, false],
-  [100, 200, true],
-  [150, 150, true],
-  [17, 15, false],
-])('scrolled to %d from %d, the related strip is shown: %s', (offset, previous, shown) => {
-  expect(relatedStripShown(offset, previous)).toBe(shown);
+  [0, 0, false, true],
+  [10, 200, false, true],
+  [200, 100, true, false],
+  [100, 200, false, true],
+  [17, 15, true, false],
+  [150, 150, false, false],
+  [150, 150, true, true],
+])('scrolled to %d from %d, shown before %s: shown after %s', (offset, previous, before, after) => {
+  expect(relatedStripShown(offset, previous, before)).toBe(after);
 });
 
 async function renderTag(tag = 'anime') {
