@@ -131,6 +131,18 @@ test('a word finds works; "Users" opens an artist; a tag card opens its page wit
   await context.close();
 });
 
+test('the field keeps the focus it is given as soon as the tab shows', async () => {
+  const session = await preview.newPage(PHONE);
+  const { page, context } = session;
+  await signIn(page, preview.origin);
+  await page.getByTestId('tab-search').click({ timeout: 30_000 });
+  await page.getByTestId('search-field').click({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await page.keyboard.type('moth');
+  expect(await page.getByTestId('search-field').inputValue()).toBe('moth');
+  await context.close();
+});
+
 test('the tag page sorts by popularity and slides its related tags away while scrolling down', async () => {
   const { page, context } = await signedInSearch();
   await page.getByRole('button', { name: '#digitalart' }).click();

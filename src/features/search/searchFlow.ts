@@ -2,8 +2,9 @@ import type { ArtworkFeedController } from '@/core/feed';
 import { cleanSearchText, tagOfSubmittedText } from '@/core/search';
 import { ValueController } from '@/core/state';
 
-/** Typing pauses this long before the typed text is searched. */
-export const SEARCH_DEBOUNCE_MS = 450;
+import { SEARCH_DEBOUNCE_MS } from './debounce';
+
+export { SEARCH_DEBOUNCE_MS };
 
 export type SearchSegment = 'artworks' | 'users';
 

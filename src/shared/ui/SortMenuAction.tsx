@@ -27,21 +27,17 @@ export function SortMenuAction<T extends string>({
   testID,
 }: SortMenuActionProps<T>) {
   const [open, setOpen] = useState(false);
+  const button = (
+    <Tooltip title={label}>
+      <Appbar.Action icon="sort" accessibilityLabel={label} onPress={() => setOpen(true)} testID={testID} />
+    </Tooltip>
+  );
+  // Paper's menu, mounted closed, moves the browser's focus to its button a moment later (the end
+  // of a hide it runs at start), which would take the focus from a field the user just tapped.
+  // So it exists only while it is open.
+  if (!open) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Tooltip title={label}>
-          <Appbar.Action
-            icon="sort"
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-            testID={testID}
-          />
-        </Tooltip>
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {options.map((option) => {
         const current = option.value === selected;
         return (
