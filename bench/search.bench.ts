@@ -2,8 +2,9 @@
  * Types a 10-character query into the search tab at 80 ms per key, three times, in the web
  * preview against the sandbox. Prints the search requests each typing sent, and the time from the
  * last key to the first result card painted, minus the 450 ms pause that commits typed text,
- * divided by the time of the same website request made directly from the page; the headline is
- * the median of the three runs.
+ * divided by the time of the same website request made directly from the page. The same runs are
+ * then made with the sandbox answering the search after a service-like 250 ms, where the request
+ * is what a user waits for. The headline, last, is the median of the three plain runs.
  * Run: npm run bench search   (builds the preview first when it is out of date)
  */
 import type { Page } from 'playwright-core';
@@ -20,6 +21,7 @@ const QUERIES = ['lighthouse', 'watercolor', 'photograph'];
 const DIRECT_SAMPLES = 5;
 const TARGET_RATIO = 1.3;
 const MAX_REQUESTS = 2;
+const SERVICE_LATENCY_MS = 250;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,36 +78,49 @@ async function main(): Promise<void> {
     page.on('request', (request) => {
       if (request.url().includes(WEB_SEARCH)) lastUrl = request.url();
     });
-    const ratios: number[] = [];
-    for (const query of QUERIES) {
-      const field = page.getByTestId('search-field');
-      await field.click();
-      await page.waitForTimeout(1000);
-      const mark = preview.sandbox.requestLog.mark();
-      const firstCard = page.evaluate(WATCH_FIRST_CARD) as Promise<number>;
-      await page.keyboard.type(query, { delay: KEY_DELAY_MS });
-      const paintedAt = await firstCard;
-      const lastKeyAt = (await page.evaluate('window.__lastKeyAt')) as number;
-      await page.waitForTimeout(1000);
-      const requests =
-        preview.sandbox.requestLog.entries({ path: WEB_SEARCH, since: mark }).length +
-        preview.sandbox.requestLog.entries({ path: OFFICIAL_SEARCH, since: mark }).length;
-      const direct = await directRequestMs(page, lastUrl);
-      const appMs = paintedAt - lastKeyAt - SEARCH_DEBOUNCE_MS;
-      const ratio = appMs / direct;
-      ratios.push(ratio);
-      console.log(
-        `"${query}": ${requests} search request(s) (target <= ${MAX_REQUESTS}); last key to first card ` +
-          `${(paintedAt - lastKeyAt).toFixed(0)} ms, minus the pause ${appMs.toFixed(1)} ms; ` +
-          `direct request ${direct.toFixed(1)} ms; ratio ${ratio.toFixed(2)}`,
-      );
-      if (requests > MAX_REQUESTS) throw new Error(`typing "${query}" sent ${requests} search requests`);
-      await page.getByTestId('search-clear').click();
-      await page.getByTestId('search-popular').waitFor();
-    }
+    const runs = async (label: string): Promise<number[]> => {
+      const ratios: number[] = [];
+      for (const query of QUERIES) {
+        const field = page.getByTestId('search-field');
+        await field.click();
+        await page.waitForTimeout(1000);
+        const mark = preview.sandbox.requestLog.mark();
+        const firstCard = page.evaluate(WATCH_FIRST_CARD) as Promise<number>;
+        await page.keyboard.type(query, { delay: KEY_DELAY_MS });
+        const paintedAt = await firstCard;
+        const lastKeyAt = (await page.evaluate('window.__lastKeyAt')) as number;
+        await page.waitForTimeout(1000);
+        const requests =
+          preview.sandbox.requestLog.entries({ path: WEB_SEARCH, since: mark }).length +
+          preview.sandbox.requestLog.entries({ path: OFFICIAL_SEARCH, since: mark }).length;
+        const direct = await directRequestMs(page, lastUrl);
+        const appMs = paintedAt - lastKeyAt - SEARCH_DEBOUNCE_MS;
+        ratios.push(appMs / direct);
+        console.log(
+          `${label} "${query}": ${requests} search request(s) (target <= ${MAX_REQUESTS}); last key to first ` +
+            `card ${(paintedAt - lastKeyAt).toFixed(0)} ms, minus the pause ${appMs.toFixed(1)} ms; direct ` +
+            `request ${direct.toFixed(1)} ms; ratio ${(appMs / direct).toFixed(2)}`,
+        );
+        if (requests > MAX_REQUESTS) throw new Error(`typing "${query}" sent ${requests} search requests`);
+        await page.getByTestId('search-clear').click();
+        await page.getByTestId('search-popular').waitFor();
+      }
+      return ratios;
+    };
+    const plain = await runs('sandbox');
+    preview.sandbox.faults.add({
+      path: WEB_SEARCH,
+      action: { type: 'delay', ms: SERVICE_LATENCY_MS },
+      persist: true,
+    });
+    const slow = await runs(`+${SERVICE_LATENCY_MS} ms`);
+    preview.sandbox.faults.clear();
+    console.log(
+      `with the search answered after ${SERVICE_LATENCY_MS} ms, median ratio: ${median(slow).toFixed(2)}`,
+    );
     console.log(
       `(last key to first result - ${SEARCH_DEBOUNCE_MS} ms) / direct request, median of ${QUERIES.length}: ` +
-        `${median(ratios).toFixed(2)} (target <= ${TARGET_RATIO})`,
+        `${median(plain).toFixed(2)} (target <= ${TARGET_RATIO})`,
     );
   } finally {
     await preview.close();
