@@ -107,6 +107,7 @@ test('a word finds works; "Users" opens an artist; a tag card opens its page wit
   await firstUser.click();
   await waitUntil(() => pathOf(page) === `/artist/${username}`);
   await page.getByTestId('screen-artist').waitFor();
+  await expectAccessible(page, 'artist page (placeholder)');
   await page.goBack();
   await page.getByTestId('screen-search').waitFor();
 
@@ -290,6 +291,15 @@ test('odd queries are sent once-encoded and never break a request or a route', a
   await page.getByTestId('tag-grid').first().waitFor({ timeout: 30_000 });
   const listed = preview.sandbox.requestLog.entries({ path: '/api/v1/oauth2/browse/tags' }).at(-1);
   expect(listed?.query.tag).toBe('fan art&more%');
+  await page.goBack();
+  await page.getByTestId('screen-search').waitFor();
+  await submitSearch(page, '#ink/wash?');
+  await page.getByRole('heading', { name: '#ink/wash?' }).waitFor({ timeout: 30_000 });
+  await waitUntil(
+    () =>
+      preview.sandbox.requestLog.entries({ path: '/api/v1/oauth2/browse/tags' }).at(-1)?.query.tag ===
+      'ink/wash?',
+  );
   expect(errors.map((error) => error.message)).toEqual([]);
   await context.close();
 });
