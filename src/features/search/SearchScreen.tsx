@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useAppStrings } from '@/core/l10n';
+import { artistRoute, tagRoute } from '@/core/search';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { SettingsAction } from '@/shared/ui/SettingsAction';
@@ -16,10 +17,6 @@ import { SearchResults } from './SearchResults';
 import { SearchSegments } from './SearchSegments';
 import { UserResults } from './UserResults';
 import { useSearchFlow } from './useSearchFlow';
-
-/** "/tag/…" for a tag, encoded once as a path segment. */
-export const tagRoute = (tag: string): string => `/tag/${encodeURIComponent(tag)}`;
-export const artistRoute = (username: string): string => `/artist/${encodeURIComponent(username)}`;
 
 type SortChoice = 'default' | 'newest';
 

@@ -7,6 +7,7 @@ import { BrowseSort } from '@/brisel_core';
 import { useScreenFeed } from '@/core/feed';
 import { useAppStrings } from '@/core/l10n';
 import { useDataAccess } from '@/core/runtime';
+import { tagRoute } from '@/core/search';
 import { shareDeviantArtLink, tagShareUri } from '@/core/sharing';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
@@ -17,8 +18,6 @@ import type { ArtworkFeedController } from '@/core/feed';
 import { relatedStripShown } from './relatedTags';
 import { RelatedTagsStrip } from './RelatedTagsStrip';
 import { createTagFeed } from './tagFeed';
-
-export const tagRoute = (tag: string): string => `/tag/${encodeURIComponent(tag)}`;
 
 function TagGrid({
   feed,

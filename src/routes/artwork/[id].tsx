@@ -10,6 +10,7 @@ import {
   useDataAccess,
   useInterestStore,
 } from '@/core/runtime';
+import { tagRoute } from '@/core/search';
 import { useController, useProviderValue } from '@/core/state';
 import { artworkAspectRatio, CompactTagStrip } from '@/shared/ui';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
@@ -28,12 +29,7 @@ function InterimTags({ id }: { id: string }) {
       return found;
     },
   });
-  return (
-    <CompactTagStrip
-      tags={tags.data ?? []}
-      onTag={(tag) => router.push(`/tag/${encodeURIComponent(tag)}` as Href)}
-    />
-  );
+  return <CompactTagStrip tags={tags.data ?? []} onTag={(tag) => router.push(tagRoute(tag) as Href)} />;
 }
 
 // Until the detail screen lands: the stored artwork's title and picture.
