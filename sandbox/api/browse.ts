@@ -21,6 +21,7 @@ import {
 } from './common';
 import { collectionsWith, moreFromArtist, similarWorks, suggestedCollections } from './related';
 import { apiDeviation, apiUser, dailyJson } from './serialize';
+import { suggestTagNames } from './tagSuggestions';
 
 const BASE = '/api/v1/oauth2';
 
@@ -108,12 +109,9 @@ export function registerBrowse(router: Router, core: SandboxCore): void {
     'GET',
     `${BASE}/browse/tags/search`,
     apiRoute(core, 'browse', (request) => {
-      const prefix = requireParam(request, 'tag_name').toLowerCase();
-      const results = [...core.data.tags]
-        .filter((tag) => tag.name.startsWith(prefix))
-        .sort((a, b) => b.popularity - a.popularity)
-        .slice(0, 10)
-        .map((tag) => ({ tag_name: tag.name }));
+      const results = suggestTagNames(core, requireParam(request, 'tag_name')).map((name) => ({
+        tag_name: name,
+      }));
       return ok({ results });
     }),
   );

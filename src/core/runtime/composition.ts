@@ -26,8 +26,10 @@ import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
 import { DataAccess, type WebSessionPort } from '@/core/data';
 import { AppLogger } from '@/core/diagnostics';
 import {
+  createFavouritesFeed,
   createFollowingFeed,
   createPersonalizedFeed,
+  favouritesFeedKey,
   FeedHolder,
   personalizedFeedSessionIdentity,
   WatchedAuthorsSelector,
@@ -39,6 +41,12 @@ import {
   type WebViewProxyManager,
 } from '@/core/network';
 import { createAppQueryClient } from '@/core/query';
+import {
+  InterestStore,
+  RecommendedTagsController,
+  SearchHistoryController,
+  SearchHistoryStore,
+} from '@/core/search';
 import { AppPreferences } from '@/core/settings';
 import { createArtworkUuidResolver, type ArtworkUuidResolver } from '@/core/sharing';
 import { APP_VERSION, UpdateCheckController } from '@/core/updates';
@@ -105,6 +113,13 @@ export interface ComposedRuntime {
   readonly feeds: RuntimeFeeds;
   // Update check
   readonly updateCheck: UpdateCheckController;
+  // Search and tags
+  readonly searchHistory: SearchHistoryController;
+  /** Counts the tags of every artwork whose details are shown. */
+  readonly interestStore: InterestStore;
+  readonly recommendedTags: RecommendedTagsController;
+  /** The signed-in user's favourites, for whoever shows them. */
+  readonly currentFavourites: FeedHolder<string>;
 }
 
 export interface CompositionFields {
@@ -195,6 +210,19 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     preferences: AppPreferences,
     onFailure: (error) => AppLogger.instance.warning('updates', 'update check failed', error),
   });
+  // Search and tags
+  const currentFavourites = new FeedHolder<string>({
+    key: () => favouritesFeedKey(auth.state),
+    subscribe: (listener) => auth.subscribe(listener),
+    create: () => createFavouritesFeed({ data, account: () => auth.state.account }),
+  });
+  const interestStore = new InterestStore();
+  const recommendedTags = new RecommendedTagsController({
+    interests: interestStore,
+    favourites: currentFavourites,
+    watched: feeds.following,
+    artworks: artworkStore,
+  });
 
   return {
     clientId: fields.clientId,
@@ -212,6 +240,11 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     queryClient,
     feeds,
     updateCheck,
+    // Search and tags
+    searchHistory: new SearchHistoryController(new SearchHistoryStore()),
+    interestStore,
+    recommendedTags,
+    currentFavourites,
   };
 }
 

@@ -6,6 +6,7 @@ import type { AuthState } from '@/core/auth/authState';
 import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession';
 import type { DataAccess } from '@/core/data';
 import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
+import type { InterestStore, RecommendedTagsController, SearchHistoryController } from '@/core/search';
 import { useController, useProviderValue } from '@/core/state';
 import type { UpdateCheckController } from '@/core/updates';
 
@@ -16,6 +17,9 @@ import {
   authControllerProvider,
   dataAccessProvider,
   updateCheckControllerProvider,
+  interestStoreProvider,
+  recommendedTagsProvider,
+  searchHistoryProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -65,4 +69,19 @@ export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | n
 // Update check
 export function useUpdateCheckController(): UpdateCheckController {
   return useProviderValue(updateCheckControllerProvider);
+}
+
+// Search and tags
+
+export function useSearchHistory(): SearchHistoryController {
+  return useProviderValue(searchHistoryProvider);
+}
+
+/** Where the artwork page records the tags of the artwork it shows (`recordTags`). */
+export function useInterestStore(): InterestStore {
+  return useProviderValue(interestStoreProvider);
+}
+
+export function useRecommendedTags(): RecommendedTagsController {
+  return useProviderValue(recommendedTagsProvider);
 }

@@ -3,6 +3,7 @@ import type { AuthController } from '@/core/auth/authController';
 import type { WebSessionServices } from '@/core/auth/webSession';
 import type { DataAccess } from '@/core/data';
 import type { FeedHolder, WatchedAuthorsSelector } from '@/core/feed';
+import type { InterestStore, RecommendedTagsController, SearchHistoryController } from '@/core/search';
 import type { ArtworkUuidResolver } from '@/core/sharing';
 import type { UpdateCheckController } from '@/core/updates';
 import { createDerivedProvider, type Provider } from '@/core/state';
@@ -62,6 +63,31 @@ export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
 export const updateCheckControllerProvider = fromRuntime<UpdateCheckController>(
   'updateCheckControllerProvider',
   (runtime) => runtime.updateCheck,
+);
+
+// Search and tags
+
+/** The last submitted searches, for the whole process. */
+export const searchHistoryProvider = fromRuntime<SearchHistoryController>(
+  'searchHistoryProvider',
+  (runtime) => runtime.searchHistory,
+);
+
+/** The interest counts; the artwork page records the tags of every artwork it shows. */
+export const interestStoreProvider = fromRuntime<InterestStore>(
+  'interestStoreProvider',
+  (runtime) => runtime.interestStore,
+);
+
+export const recommendedTagsProvider = fromRuntime<RecommendedTagsController>(
+  'recommendedTagsProvider',
+  (runtime) => runtime.recommendedTags,
+);
+
+/** The signed-in user's favourites; rebuilt for another sign-in or account. */
+export const currentFavouritesProvider = fromRuntime<FeedHolder<string>>(
+  'currentFavouritesProvider',
+  (runtime) => runtime.currentFavourites,
 );
 
 /** The runtime's data road. */

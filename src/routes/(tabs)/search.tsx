@@ -1,8 +1,3 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { SearchScreen } from '@/features/search';
 
-export default function Route() {
-  return (
-    <PlaceholderScreen back={false} title={useAppStrings().tabSearch} settingsAction testID="screen-search" />
-  );
-}
+export default SearchScreen;

@@ -1,15 +1,39 @@
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useAppStrings } from '@/core/l10n';
-import { useArtworkStore } from '@/core/runtime';
-import { useController } from '@/core/state';
+import {
+  artworkUuidResolverProvider,
+  useArtworkStore,
+  useDataAccess,
+  useInterestStore,
+} from '@/core/runtime';
+import { tagRoute } from '@/core/search';
+import { useController, useProviderValue } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
-import { artworkAspectRatio } from '@/shared/ui';
+import { artworkAspectRatio, CompactTagStrip } from '@/shared/ui';
 import { AppBackAction } from '@/shared/ui/AppBarActions';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
+
+// Until the detail screen lands: the artwork's tags, each opening its tag page. The detail data
+// records them with the interest store, as the detail screen will.
+function InterimTags({ id }: { id: string }) {
+  const data = useDataAccess();
+  const resolveUuid = useProviderValue(artworkUuidResolverProvider);
+  const interests = useInterestStore();
+  const tags = useQuery({
+    queryKey: ['artwork', 'interimTags', id],
+    queryFn: async () => {
+      const found = await data.artworkTags(await resolveUuid(id));
+      void interests.recordTags(found);
+      return found;
+    },
+  });
+  return <CompactTagStrip tags={tags.data ?? []} onTag={(tag) => router.push(tagRoute(tag) as Href)} />;
+}
 
 // Until the detail screen lands: the stored artwork's title and picture.
 export default function Route() {
@@ -41,6 +65,7 @@ export default function Route() {
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="artwork-title">
           {artwork?.title ?? ''}
         </Text>
+        {typeof id === 'string' ? <InterimTags id={id} /> : null}
       </ScrollView>
     </View>
   );

@@ -1,11 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { TagScreen } from '@/features/tag';
 
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
-
-export default function Route() {
-  const { tag } = useLocalSearchParams<{ tag?: string }>();
-  const strings = useAppStrings();
-  const title = typeof tag === 'string' && tag !== '' ? `#${tag}` : strings.screenTag;
-  return <PlaceholderScreen title={title} testID="screen-tag" />;
-}
+export default TagScreen;

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { List, Portal } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
 import { artworkUuidResolverProvider, useArtworkStore, useDataAccess } from '@/core/runtime';
-import { useController, useProviderValue } from '@/core/state';
+import { useProviderValue } from '@/core/state';
 import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/launcher';
 import { linkSharer } from '@/platform/share';
@@ -31,7 +31,6 @@ export function useArtworkCardMenu() {
   const data = useDataAccess();
   const resolveUuid = useProviderValue(artworkUuidResolverProvider);
   const store = useArtworkStore();
-  useController(store);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -68,7 +67,14 @@ export function useArtworkCardMenu() {
     void action(menu.artwork);
   };
 
-  const favourited = menu ? shownFavourite(menu.artwork, store) : false;
+  // The store is followed only while a menu is open: a grid does not re-render for every page
+  // that fills the store.
+  const shown = menu?.artwork ?? null;
+  const followStore = useCallback(
+    (listener: () => void) => (shown ? store.subscribe(listener) : () => undefined),
+    [shown, store],
+  );
+  const favourited = useSyncExternalStore(followStore, () => (shown ? shownFavourite(shown, store) : false));
   const element = (
     <>
       <BottomSheet

@@ -28,7 +28,13 @@ export function CompactTagStrip({ tags, onTag, leadingLabel, paddingHorizontal =
         </Text>
       ) : null}
       {tags.map((tag) => (
-        <Pressable key={tag} onPress={() => onTag(tag)} testID={`tag-${tag}`}>
+        <Pressable
+          key={tag}
+          onPress={() => onTag(tag)}
+          accessibilityRole="button"
+          accessibilityLabel={`#${tag}`}
+          testID={`tag-${tag}`}
+        >
           <View style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
             <Text variant="labelMedium" numberOfLines={1}>{`#${tag}`}</Text>
           </View>

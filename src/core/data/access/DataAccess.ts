@@ -11,6 +11,7 @@ import {
 } from '@/brisel_api';
 import type {
   Artwork,
+  BrowseSort,
   FavouriteResult,
   MediaAsset,
   Page,
@@ -23,6 +24,7 @@ import { fetchReleaseDocument } from '../release/releaseDocument';
 import type { DeviationInit } from '../web/DeviationInit';
 import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
 import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
+import { WebSearchFetcher } from '../web/WebSearchFetcher';
 import type { WebHttpClient } from '../web/WebSiteRequests';
 import { officialApiUnconfigured } from './failures';
 import { withWebSession, type WebSessionPort } from './webSessionStep';
@@ -138,6 +140,30 @@ export class DataAccess {
    */
   latestRelease(feedUrl: string, userAgent: string): Promise<unknown> {
     return fetchReleaseDocument({ http: this._fields.http, url: feedUrl, userAgent });
+  }
+
+  // Search and tags
+
+  /** One page of the website's artwork search; the official one is `search`. */
+  websiteSearch(query: string, request: PageRequest): Promise<Page<Artwork>> {
+    const fetcher = new WebSearchFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'Website search requires a web session.',
+      ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, request.cursor, query),
+    );
+  }
+
+  tagArtworks(tag: string, request: PageRequest, sort: BrowseSort): Promise<Page<Artwork>> {
+    return this._official((api) => new OfficialDiscoveryRepository(api).tag(tag, request, sort));
+  }
+
+  suggestTags(partialTag: string): Promise<readonly string[]> {
+    return this._official((api) => new OfficialDiscoveryRepository(api).suggestTags(partialTag));
+  }
+
+  searchUsers(query: string): Promise<readonly UserProfile[]> {
+    return this._official((api) => new OfficialUserRepository(api).searchFriends(query));
   }
 
   private _web() {

@@ -3,6 +3,7 @@ import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
 import { proxySettingsTexts } from './proxySettings';
+import { searchTextBuilders, searchTexts } from './search';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
@@ -24,6 +25,8 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   proxySettingsTexts,
   updateTexts,
   diagnosticsTexts,
+  // Search and tags
+  searchTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -31,6 +34,8 @@ export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   homeTextBuilders,
   updateTextBuilders,
   diagnosticsTextBuilders,
+  // Search and tags
+  searchTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -43,6 +48,8 @@ export const plainTexts = {
   ...proxySettingsTexts,
   ...updateTexts,
   ...diagnosticsTexts,
+  // Search and tags
+  ...searchTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
@@ -50,4 +57,6 @@ export const textBuilders = {
   ...homeTextBuilders,
   ...updateTextBuilders,
   ...diagnosticsTextBuilders,
+  // Search and tags
+  ...searchTextBuilders,
 } satisfies TextBuilderTable;

@@ -1,0 +1,2 @@
+export { TagScreen, TagView } from './TagScreen';
+export { relatedTagsQuery, tagQueryKeys } from './tagQueries';
