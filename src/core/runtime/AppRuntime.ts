@@ -62,6 +62,7 @@ export class AppRuntime {
       settings: options.settings,
     });
     if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
+    await runtime.transferManager.initialize();
     runtime._listenForProxyChanges();
     return runtime;
   }
@@ -73,6 +74,13 @@ export class AppRuntime {
 
   private _listenForProxyChanges(): void {
     const listener: ProxyListener = () => {
+      // Not awaited: the proxy controller tells its listeners synchronously.
+      const proxy = this.proxyController.effectiveProxy;
+      this.transferManager
+        .configureProxy(proxy ? { host: proxy.host, port: proxy.port } : null)
+        .catch((error: unknown) =>
+          AppLogger.instance.warning(TAG, 'the download service did not take the proxy', error),
+        );
       if (this.webViewProxyManager) void this.webViewProxyManager.prepare();
     };
     this._proxyListener = listener;

@@ -4,9 +4,12 @@ import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { AuthState } from '@/core/auth/authState';
 import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession';
+import type { BackgroundTransferManager } from '@/brisel_device';
 import type { DataAccess } from '@/core/data';
+import type { DownloadsController } from '@/core/downloads';
 import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
 import { useController, useProviderValue } from '@/core/state';
+import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
@@ -14,6 +17,9 @@ import {
   artworkStoreProvider,
   authControllerProvider,
   dataAccessProvider,
+  downloadsProvider,
+  localFilesProvider,
+  transferManagerProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -58,4 +64,18 @@ export function useDataAccess(): DataAccess {
 export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | null {
   useEffect(() => holder.watch(), [holder]);
   return useController(holder);
+}
+
+// Downloads
+
+export function useTransferManager(): BackgroundTransferManager {
+  return useProviderValue(transferManagerProvider);
+}
+
+export function useDownloadsController(): DownloadsController {
+  return useProviderValue(downloadsProvider);
+}
+
+export function useLocalFiles(): LocalFiles {
+  return useProviderValue(localFilesProvider);
 }

@@ -4,6 +4,7 @@ import {
   crashDetectedProvider,
   installGlobalErrorHandlers,
 } from '@/core/diagnostics';
+import { SharedStorageSaver } from '@/core/downloads';
 import { createAppHttpOverrides, followProxyController } from '@/core/network';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { AppPreferences } from '@/core/settings';
@@ -38,6 +39,8 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   logger.info('app', 'Lumaire starting');
   const crashDetected = await CrashMarker.consume();
   const runtime = await AppRuntime.create(options);
+  // Lives through its subscription to the manager's updates.
+  new SharedStorageSaver(runtime.transferManager);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
   const preferences = await AppPreferences.load();

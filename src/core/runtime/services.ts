@@ -1,10 +1,13 @@
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { WebSessionServices } from '@/core/auth/webSession';
+import type { BackgroundTransferManager } from '@/brisel_device';
 import type { DataAccess } from '@/core/data';
+import type { DownloadsController } from '@/core/downloads';
 import type { FeedHolder, WatchedAuthorsSelector } from '@/core/feed';
 import type { ArtworkUuidResolver } from '@/core/sharing';
 import { createDerivedProvider, type Provider } from '@/core/state';
+import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
@@ -54,6 +57,23 @@ export const followingFeedProvider = fromRuntime<FeedHolder<'signedIn'>>(
 export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
   'watchedAuthorsProvider',
   (runtime) => runtime.feeds.watchedAuthors,
+);
+
+// Downloads
+
+export const transferManagerProvider = fromRuntime<BackgroundTransferManager>(
+  'transferManagerProvider',
+  (runtime) => runtime.transferManager,
+);
+
+/** Every transfer with its state; one holder for the whole process. */
+export const downloadsProvider = fromRuntime<DownloadsController>('downloadsProvider', (runtime) =>
+  runtime.downloads(),
+);
+
+export const localFilesProvider = fromRuntime<LocalFiles>(
+  'localFilesProvider',
+  (runtime) => runtime.localFiles,
 );
 
 /** The runtime's data road. */

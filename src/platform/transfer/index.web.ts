@@ -54,7 +54,7 @@ const localFiles: LocalFiles = {
   },
   async open(path) {
     const url = await localFiles.imageSource(path);
-    return globalThis.open?.(url, '_blank', 'noopener') != null;
+    return globalThis.open?.(url, '_blank') != null;
   },
 };
 
