@@ -1,5 +1,4 @@
-import { TransferState } from '@/brisel_core';
-import { BriselException, BriselFailureKind } from '@/brisel_core';
+import { BriselException, BriselFailureKind, TransferState } from '@/brisel_core';
 
 import { SharedStorageSaver } from '../SharedStorageSaver';
 import { FakeManager, settle, snapshot } from './fakeManager';
