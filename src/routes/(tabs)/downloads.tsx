@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { DownloadsScreen } from '@/features/downloads';
 
-export default function Route() {
-  return <PlaceholderScreen title="Downloads" testID="screen-downloads" />;
-}
+export default DownloadsScreen;

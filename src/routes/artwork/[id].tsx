@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useArtworkStore } from '@/core/runtime';
 import { useController } from '@/core/state';
+import { ArtworkDownloadArea } from '@/features/downloads';
 import { artworkAspectRatio } from '@/shared/ui';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
 
@@ -32,6 +33,10 @@ export default function Route() {
             nativeID={`artwork-${artwork.id}`}
             testID="artwork-image"
           />
+        ) : null}
+        {typeof id === 'string' &&
+        (!artwork || (artwork.media.length > 0 && !artwork.url.includes('/journal/'))) ? (
+          <ArtworkDownloadArea artworkId={id} artwork={artwork ?? null} />
         ) : null}
         <Text variant="titleLarge" testID="artwork-title">
           {artwork?.title ?? ''}

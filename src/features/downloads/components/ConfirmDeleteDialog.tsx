@@ -1,0 +1,54 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import type { AppStrings } from '@/core/l10n';
+import type { AppThemeData } from '@/core/theme';
+
+/**
+ * `confirmDeleteFinishedDownloads`: asks before finished downloads are deleted. The dialog it
+ * shows answers true for "Delete", false for "Cancel" or a dismissal.
+ */
+export function useConfirmDeleteFinishedDownloads(strings: AppStrings): {
+  dialog: ReactNode;
+  confirm: (count: number) => Promise<boolean>;
+} {
+  const theme = useTheme<AppThemeData>();
+  const [count, setCount] = useState<number | null>(null);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+
+  const close = useCallback((confirmed: boolean) => {
+    answer.current?.(confirmed);
+    answer.current = null;
+    setCount(null);
+  }, []);
+
+  const confirm = useCallback(
+    (next: number) =>
+      new Promise<boolean>((resolve) => {
+        answer.current?.(false);
+        answer.current = resolve;
+        setCount(next);
+      }),
+    [],
+  );
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={count !== null} onDismiss={() => close(false)} testID="delete-finished-dialog">
+        <Dialog.Title>{strings.downloadsDeleteTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{strings.deleteFinishedDownloadsMessage(count ?? 0)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} testID="delete-finished-cancel">
+            {strings.cancel}
+          </Button>
+          <Button textColor={theme.colors.error} onPress={() => close(true)} testID="delete-finished-confirm">
+            {strings.downloadsDelete}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { dialog, confirm };
+}
