@@ -24,12 +24,15 @@ export function TransferProgress(props: {
       : null;
   return (
     <View style={styles.column}>
-      <ProgressBar
-        progress={transfer.progress}
-        accessibilityLabel={strings.downloadProgressLabel}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(transfer.progress * 100) }}
-        testID={testID}
-      />
+      {/* The bar fills its parent's height; the box gives it its own. */}
+      <View style={styles.bar}>
+        <ProgressBar
+          progress={transfer.progress}
+          accessibilityLabel={strings.downloadProgressLabel}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(transfer.progress * 100) }}
+          testID={testID}
+        />
+      </View>
       <View style={styles.row}>
         {props.showPercent === false ? null : (
           <Text variant="labelMedium" testID={testID ? `${testID}-percent` : undefined}>
@@ -52,5 +55,6 @@ export function TransferProgress(props: {
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
+  bar: { height: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
 });
