@@ -12,6 +12,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'app.lumaire',
+    // React Native's template asks for drawing over other apps (a development aid); the app never does.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -21,6 +23,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    favicon: './assets/favicon.png',
     output: 'single',
     bundler: 'metro',
   },

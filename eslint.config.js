@@ -39,7 +39,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'sandbox/.generated/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'dist-android/*', 'node_modules/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'sandbox/.generated/*'],
   },
   {
     // The type checker resolves imports per platform (see tsconfig.android.json and tsconfig.web.json).

@@ -12,6 +12,7 @@ const esmPackages = [
   'entities',
   '@native-html',
   '@preeternal',
+  'standard-navigation',
 ].join('|');
 
 module.exports = {

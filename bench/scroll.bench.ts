@@ -1,10 +1,14 @@
 /**
  * Scrolls a 2,000-item "For you" feed in the web preview at a steady speed under 4x CPU
- * throttling. Prints the share of frames longer than 16.7 ms (frames that came a vsync late) and
- * the JS heap after the scroll divided by the heap after the first page. An idle page measured on
- * the same clock shows how far on-time frames read past 16.7 ms.
+ * throttling, three times. Prints, as medians of the three runs with the machine's load beside
+ * them, the share of frames that came a vsync late (an interval over 25 ms), the worst second's
+ * late share (the p95 of the late shares of the run's 1-second windows), and the JS heap after the
+ * scroll divided by the heap after the first page. An idle page measured on the same clock shows
+ * how far on-time frames read past 16.7 ms.
  * Run: npm run bench scroll   (builds the preview first when it is out of date)
  */
+import { loadavg } from 'node:os';
+
 import type { Page, Route } from 'playwright-core';
 
 import { openPreview, PHONE } from '../e2e/support/browser';
@@ -20,6 +24,45 @@ const FRAME_BUDGET_MS = 1000 / 60;
 // Half a period past the budget: beyond any jitter of an on-time frame, short of the next vsync.
 const LATE_FRAME_MS = FRAME_BUDGET_MS * 1.5;
 const IDLE_SAMPLE_MS = 3000;
+const RUNS = 3;
+const WINDOW_MS = 1000;
+
+interface ScrollRun {
+  readonly lateShare: number;
+  readonly worstSecondLateShare: number;
+  readonly heapRatio: number;
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** The late share of each 1-second window of the run, as measured by the frames' own clock. */
+function windowLateShares(deltas: readonly number[]): number[] {
+  const shares: number[] = [];
+  let elapsed = 0;
+  let frames = 0;
+  let late = 0;
+  for (const delta of deltas) {
+    elapsed += delta;
+    frames += 1;
+    if (delta > LATE_FRAME_MS) late += 1;
+    if (elapsed >= WINDOW_MS) {
+      shares.push(late / frames);
+      elapsed = 0;
+      frames = 0;
+      late = 0;
+    }
+  }
+  return shares;
+}
+
+const p95 = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? 0;
+};
 
 interface FeedPage {
   deviations: Record<string, unknown>[];
@@ -72,8 +115,7 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function main(): Promise<void> {
-  buildWeb();
+async function scrollOnce(run: number): Promise<ScrollRun> {
   const preview = await openPreview();
   try {
     const { page } = await preview.newPage(PHONE);
@@ -142,6 +184,7 @@ async function main(): Promise<void> {
     const sorted = [...frames].sort((a, b) => a - b);
     const percentile = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
     const percent = (part: number, whole: number) => `${((part / Math.max(1, whole)) * 100).toFixed(1)} %`;
+    console.log(`run ${run}:`);
     console.log(
       `items reached: ${loaded} of ${TOTAL_ITEMS}; frames: ${frames.length}; speed ${PIXELS_PER_SECOND} px/s`,
     );
@@ -162,16 +205,42 @@ async function main(): Promise<void> {
         `vsync periods without a new frame: ${percent(periods - frames.length, periods)}`,
     );
     const heapRatio = afterScrollHeap / firstPageHeap;
+    const lateShare = longFrames(frames) / Math.max(1, frames.length);
+    const worstSecondLateShare = p95(windowLateShares(frames));
     console.log(
       `heap after first page: ${(firstPageHeap / 1e6).toFixed(1)} MB, after scroll: ${(afterScrollHeap / 1e6).toFixed(1)} MB`,
     );
-    console.log(`heap after scroll / after first page: ${heapRatio.toFixed(2)} (target < 2)`);
     console.log(
-      `frames longer than 16.7 ms (a vsync late): ${percent(longFrames(frames), frames.length)} (target < 5 %)`,
+      `frames a vsync late (> 25 ms): ${percent(longFrames(frames), frames.length)}; ` +
+        `worst second (p95 of 1-second windows): ${(worstSecondLateShare * 100).toFixed(1)} % late; ` +
+        `heap ratio ${heapRatio.toFixed(2)}`,
     );
+    return { lateShare, worstSecondLateShare, heapRatio };
   } finally {
     await preview.close();
   }
+}
+
+async function main(): Promise<void> {
+  buildWeb();
+  const runs: ScrollRun[] = [];
+  for (let run = 1; run <= RUNS; run++) runs.push(await scrollOnce(run));
+  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const each = (pick: (run: ScrollRun) => number, format: (n: number) => string) =>
+    runs.map((run) => format(pick(run))).join(', ');
+  console.log(`machine load average (1, 5, 15 min): ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
+  console.log(
+    `worst second's late share, median of ${RUNS}: ${pct(median(runs.map((r) => r.worstSecondLateShare)))} ` +
+      `(runs: ${each((r) => r.worstSecondLateShare, pct)})`,
+  );
+  console.log(
+    `heap after scroll / after first page, median of ${RUNS}: ${median(runs.map((r) => r.heapRatio)).toFixed(2)} ` +
+      `(runs: ${each((r) => r.heapRatio, (n) => n.toFixed(2))}; target < 1.5)`,
+  );
+  console.log(
+    `frames a vsync late (> 25 ms), median of ${RUNS}: ${pct(median(runs.map((r) => r.lateShare)))} ` +
+      `(runs: ${each((r) => r.lateShare, pct)}; target < 3 %)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { pathOf, waitUntil } from './support/appState';
+import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -57,6 +58,7 @@ test('signed in, "For you" shows cards in 2 columns on a phone and pages on at t
   const { page, context, errors } = await signedInHome(PHONE);
   expect(await columnsOf(page)).toBe(2);
   await screenshot(page, 'home-foryou-phone');
+  await expectAccessible(page, 'home-foryou-phone');
   const before = rfyRequests().length;
   await scrollGridToEnd(page);
   await waitUntil(() => rfyRequests().length > before);
@@ -113,6 +115,7 @@ test('a picture that fails to load leaves its card with the broken-image mark', 
     { timeout: 15_000 },
   );
   await screenshot(page, 'home-foryou-broken-pictures');
+  await expectAccessible(page, 'home-foryou-broken-pictures');
   await context.close();
 });
 
@@ -120,6 +123,7 @@ test('a 1000-wide viewport shows 4 columns; the refresh affordance reloads the f
   const { page, context } = await signedInHome(TABLET);
   expect(await columnsOf(page)).toBe(4);
   await screenshot(page, 'home-foryou-tablet');
+  await expectAccessible(page, 'home-foryou-tablet');
   const mark = preview.sandbox.requestLog.mark();
   await page.getByTestId('home-grid-foryou-refresh-button').click();
   await waitUntil(() => preview.sandbox.requestLog.entries({ path: RFY, since: mark }).length > 0);
@@ -140,6 +144,7 @@ test('"Daily" shows its grid', async () => {
     0,
   );
   await screenshot(page, 'home-daily-phone');
+  await expectAccessible(page, 'home-daily-phone');
   await context.close();
 });
 
@@ -152,6 +157,7 @@ test('a failing first page shows the error view, and Retry brings the cards', as
   const { page, context } = await signedInHome(PHONE);
   await page.getByTestId('error-retry').waitFor({ state: 'visible', timeout: 45_000 });
   await screenshot(page, 'home-foryou-error');
+  await expectAccessible(page, 'home-foryou-error');
   preview.sandbox.faults.clear();
   await page.getByTestId('error-retry').click();
   await forYouCards(page).first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -173,5 +179,6 @@ test('a failing later page keeps the cards on screen', async () => {
   expect(await page.getByTestId('error-retry').count()).toBe(0);
   expect(await forYouCards(page).count()).toBeGreaterThan(0);
   await screenshot(page, 'home-foryou-later-page-failed');
+  await expectAccessible(page, 'home-foryou-later-page-failed');
   await context.close();
 });

@@ -8,8 +8,10 @@ import {
   waitForShell,
   waitUntil,
 } from './support/appState';
+import { httpFetch } from '../sandbox/testing';
+import { expectAccessible } from './support/axe';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
-import { signIn } from './support/signIn';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from './support/signIn';
 
 let preview: PreviewSession;
 
@@ -43,6 +45,7 @@ test('a reload restores the session without signing in again', async () => {
   await waitForShell(page);
   expect(pathOf(page)).toBe('/');
   await page.getByTestId('home-account-chip').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'home after a reload');
   expect(preview.sandbox.requestLog.entries({ path: '/oauth2/token' }).length).toBe(tokenCalls);
   // The website's cookies still apply: the recommendations (cookies and CSRF token) load again.
   await page.locator('[data-testid^="artwork-card-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -58,6 +61,7 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
   const { page, context } = await preview.newPage();
   await page.goto(`${preview.origin}/app/`);
   await page.getByTestId('screen-web-login').waitFor();
+  await expectAccessible(page, 'sign-in screen');
   for (const [target, expected] of [
     ['/artwork/abc', '/'],
     ['/favourites', '/'],
@@ -70,6 +74,7 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
       expected,
     );
     expect(pathOf(page)).toBe(expected);
+    await expectAccessible(page, expected);
   }
   await context.close();
 });
@@ -77,12 +82,18 @@ test('signed out, protected routes lead back to "/" while settings stay reachabl
 test('switching the language re-labels the shell and settings at once and survives a reload', async () => {
   const { page, close } = await signedInPage();
   await page.getByTestId('home-settings').click();
+  await expectAccessible(page, 'settings (zh)');
   await page.getByTestId('settings-language').click();
+  // Named, and checked once it has finished opening (during its slide it is not yet a dialog).
+  await page.getByRole('dialog', { name: '语言' }).waitFor();
+  await expectAccessible(page, 'language sheet');
   await page.getByTestId('settings-language-en').click();
   await page.getByText('Language').first().waitFor();
+  await expectAccessible(page, 'settings (en)');
   await page.getByTestId('settings-back').click();
   await page.getByTestId('tab-home').getByText('For you').first().waitFor();
   await screenshot(page, 'language-english');
+  await expectAccessible(page, 'home (en)');
   await page.reload();
   await page.getByTestId('tab-home').getByText('For you').first().waitFor({ timeout: 30_000 });
   await close();
@@ -96,7 +107,9 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
 
   await page.getByTestId('home-settings').click();
   await page.getByTestId('settings-logout').click();
-  await waitUntil(() => preview.sandbox.requestLog.entries({ path: '/oauth2/revoke' }).length > 0);
+  // The settings screen says "Signed out" once every step of the logout has run.
+  await page.getByTestId('settings-message').getByText('已登出').waitFor({ timeout: 30_000 });
+  expect(preview.sandbox.requestLog.entries({ path: '/oauth2/revoke' }).length).toBeGreaterThan(0);
   const stored = await secureStoreEntries(page);
   expect(Object.keys(stored).filter((key) => /oauth|web_session/.test(key) && stored[key])).toEqual([]);
 
@@ -114,6 +127,47 @@ test('logout revokes the tokens, wipes the website session and leaves only signe
   await close();
 });
 
+test('after sign-out the website session has ended, and "Sign in" asks for the password again', async () => {
+  const { page, close } = await signedInPage();
+  // Every cookie the browser holds for the service, HttpOnly ones included.
+  const cookies = await page.context().cookies(preview.origin);
+  expect(cookies.find((cookie) => cookie.name === 'auth')?.httpOnly).toBe(true);
+  const oldCookies = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+  const signedInAs = async (cookie: string) =>
+    /data-testid="signed-in-user">([^<]*)</.exec(
+      await (await httpFetch(`${preview.origin}/`, { headers: { cookie } })).text(),
+    )?.[1] ?? null;
+  expect(await signedInAs(oldCookies)).toBe(DEMO_USER);
+
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await waitUntil(
+    () =>
+      preview.sandbox.requestLog
+        .entries({ path: '/users/logout' })
+        .some((entry) => entry.method === 'POST' && entry.status === 302),
+    30_000,
+  );
+  // The service ended the session itself: its old cookies sign no one in any more.
+  expect(await signedInAs(oldCookies)).toBeNull();
+  const left = await page.context().cookies(preview.origin);
+  expect(left.filter((cookie) => ['auth', 'auth_secure'].includes(cookie.name))).toEqual([]);
+
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('home-login').click();
+  await page.getByTestId('screen-web-login').waitFor();
+  const frame = page.frameLocator('[data-testid="web-login-view"]');
+  await frame.getByTestId('login-password').waitFor({ timeout: 30_000 });
+  await screenshot(page, 'sign-in-after-sign-out');
+  expect(pathOf(page)).toBe('/web-login');
+
+  await frame.getByTestId('login-username').fill(DEMO_USER);
+  await frame.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await frame.getByTestId('login-submit').click();
+  await waitForShell(page);
+  await close();
+});
+
 test('a refresh refused with invalid_grant signs the user out on the next start', async () => {
   const { page, close } = await signedInPage();
   await expireStoredTokens(page);
@@ -128,6 +182,7 @@ test('a refresh refused with invalid_grant signs the user out on the next start'
   });
   await page.reload();
   await page.getByTestId('screen-web-login').waitFor({ timeout: 30_000 });
+  await expectAccessible(page, 'sign-in screen after a refused refresh');
   // The refused tokens are gone (the sign-in screen may already have begun a new sign-in).
   expect(refusedToken).toBeTruthy();
   expect(JSON.stringify(await secureStoreEntries(page))).not.toContain(refusedToken);

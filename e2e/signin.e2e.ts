@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 import { secureStoreEntries } from './support/appState';
 import { DEMO_PASSWORD, signIn } from './support/signIn';
@@ -19,6 +20,7 @@ test('a new user signs in through the sign-in screen and lands on the shell', as
   });
   await page.getByTestId('tab-home').waitFor();
   await screenshot(page, 'signin-landed');
+  await expectAccessible(page, 'home after sign-in');
   const tokenCalls = preview.sandbox.requestLog.entries({ path: '/oauth2/token' });
   expect(tokenCalls.length).toBe(1);
   // The website session was captured beside the tokens: its snapshot is in the secure store.

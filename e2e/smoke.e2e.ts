@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 
 let preview: PreviewSession;
@@ -15,6 +16,7 @@ test('the preview renders its root view without an uncaught page error', async (
   await page.goto(`${preview.origin}/app/`);
   await page.getByTestId('root-view').first().waitFor({ state: 'visible' });
   await screenshot(page, 'smoke-root');
+  await expectAccessible(page, 'first screen');
   expect(errors.map((error) => error.message)).toEqual([]);
   await context.close();
 });

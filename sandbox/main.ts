@@ -1,4 +1,4 @@
-// `npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR]`
+// `npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo]`
 import { startSandbox } from './index';
 
 function argument(name: string): string | undefined {
@@ -10,7 +10,7 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
-    console.log('Usage: npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR]');
+    console.log('Usage: npx tsx sandbox/main.ts [--port N] [--host H] [--web-root DIR] [--demo]');
     return;
   }
   const portText = argument('--port') ?? process.env.PORT ?? '8787';
@@ -21,13 +21,17 @@ async function main(): Promise<void> {
     host: argument('--host') ?? '127.0.0.1',
     webRoot: argument('--web-root'),
   });
+  // The demo leads with the one line a person needs, then the details, then how to stop.
+  const demo = process.argv.includes('--demo');
+  if (demo) console.log(`Open the app: ${sandbox.origin}/app/\n`);
   console.log(`Sandbox listening on ${sandbox.origin}`);
-  console.log(`  web preview:  ${sandbox.origin}/app/`);
+  if (!demo) console.log(`  web preview:  ${sandbox.origin}/app/`);
   console.log(`  client id:    ${sandbox.clientId}`);
   console.log(`  redirect URIs: ${sandbox.redirectUris.join(', ')}`);
   for (const account of sandbox.accounts)
     console.log(`  demo account: ${account.username} / ${account.password}`);
   console.log(`  admin:        ${sandbox.origin}/__sandbox/info`);
+  if (demo) console.log('\nPress Ctrl-C to stop the demo.');
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };

@@ -32,6 +32,7 @@ function newestSource(dir) {
 export function buildWeb({ force = false } = {}) {
   const sources = Math.max(
     newestSource(path.join(root, 'src')),
+    newestSource(path.join(root, 'assets')),
     ...['app.config.ts', 'package-lock.json', 'babel.config.js', 'scripts/build-web.mjs'].map(
       (file) => statSync(path.join(root, file)).mtimeMs,
     ),

@@ -9,9 +9,15 @@ import { buildWeb } from './build-web.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 buildWeb();
 const port = process.env.PORT ?? '8080';
-const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--web-root', path.join(root, 'dist')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+// tsx itself rather than through npx, which does not pass a stop signal on to the sandbox.
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const child = spawn(
+  tsx,
+  ['sandbox/main.ts', '--port', port, '--web-root', path.join(root, 'dist'), '--demo'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -1,17 +1,28 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** The serious and critical accessibility violations axe finds on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // axe's Playwright wrapper types its page as @playwright/test's; ours is playwright-core's.
-  const results = await new AxeBuilder({ page: page as never }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface AccessibilityFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: readonly string[];
 }
 
-/** Fails the test with axe's findings when the screen shown has a serious or critical violation. */
+/** The serious and critical findings of axe-core on the page as it stands. */
+export async function blockingAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Fails with the findings, named after the screen, when axe-core reports a serious or critical one. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await seriousViolations(page);
-  expect({ screen, violations: found }).toEqual({ screen, violations: [] });
+  const findings = await blockingAccessibilityFindings(page);
+  expect({ screen, findings }).toEqual({ screen, findings: [] });
 }

@@ -158,3 +158,63 @@ test('an artwork page embeds page state whose UUID matches the official id, and 
   expect(init.deviation.extended.deviationUuid).toBe(artwork.uuid);
   expect(init.deviation.extended.additionalMedia).toHaveLength(artwork.pages.length);
 });
+
+describe('signing out', () => {
+  async function signedIn(): Promise<{
+    jar: CookieJar;
+    cookies: string;
+    signedInAs: (cookie: string) => Promise<string | null>;
+  }> {
+    const jar = new CookieJar();
+    await signInOnWebsite(sandbox.origin, jar, 'demo-alice', sandbox.accounts[0]!.password);
+    const signedInAs = async (cookie: string) =>
+      pageState(await (await fetch(`${sandbox.origin}/`, { headers: { cookie } })).text())['@@publicSession']
+        .isLoggedIn
+        ? 'demo-alice'
+        : null;
+    return { jar, cookies: jar.header(), signedInAs };
+  }
+
+  const post = (jar: CookieJar, form: Record<string, string>, headers: Record<string, string> = {}) =>
+    jar.fetch(`${sandbox.origin}/users/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(form).toString(),
+    });
+
+  test('the logout page changes nothing; its form, posted with the token, ends the session and expires the cookies', async () => {
+    const { jar, cookies, signedInAs } = await signedIn();
+    const page = await jar.fetch(`${sandbox.origin}/users/logout`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('action="/users/logout"');
+    expect(await signedInAs(cookies)).toBe('demo-alice');
+
+    const done = await post(jar, { csrf_token: csrfOf(html) });
+    expect(done.status).toBe(302);
+    expect(done.headers.get('location')).toBe('/');
+    const expired = done.headers.getSetCookie().filter((line) => /^auth(_secure)?=;/.test(line));
+    expect(expired).toHaveLength(2);
+    for (const line of expired) expect(line).toMatch(/Max-Age=0/);
+    expect(jar.get('auth')).toBeUndefined();
+    // Ended on the server: the old cookies, replayed, sign no one in.
+    expect(await signedInAs(cookies)).toBeNull();
+  });
+
+  test.each([
+    ['without a token', {}],
+    ['with a forged token', { csrf_token: 'AAAAAAAAAAAAAAAA.0.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+  ])('a cross-site post %s is refused and the session goes on', async (_, form) => {
+    const { jar, cookies, signedInAs } = await signedIn();
+    const refused = await post(jar, form, { origin: 'https://evil.example' });
+    expect(refused.status).toBe(403);
+    expect(refused.headers.getSetCookie().filter((line) => line.startsWith('auth'))).toEqual([]);
+    expect(await signedInAs(cookies)).toBe('demo-alice');
+  });
+
+  test('a signed-out visitor is sent home by the logout page', async () => {
+    const page = await fetch(`${sandbox.origin}/users/logout`, { redirect: 'manual' });
+    expect(page.status).toBe(302);
+    expect(page.headers.get('location')).toBe('/');
+  });
+});

@@ -1,6 +1,7 @@
-// The website's sign-in page ("/users/login") with the demo accounts, and sign-out.
+// The website's sign-in page ("/users/login") with the demo accounts, and sign-out ("/users/logout").
 import type { SandboxCore } from '../core';
 import type { RequestContext } from '../server/context';
+import { htmlErrorPage } from '../server/errors';
 import { escapeHtml } from '../server/html';
 import { redirectReply, type Reply } from '../server/reply';
 import type { Router } from '../server/router';
@@ -52,11 +53,21 @@ export function registerLogin(router: Router, core: SandboxCore): void {
     return redirectReply(referer, 302, { 'set-cookie': cookies, 'cache-control': 'no-store' });
   });
 
-  const logout = (ctx: RequestContext): Reply => {
-    const cookies = core.web.signOut(core.web.identify(ctx), ctx.secure);
-    return redirectReply('/', 302, { 'set-cookie': cookies });
-  };
-  router.add('GET', '/users/logout', logout);
+  // Signing out changes state, so only a POST carrying the page's CSRF token does it: another
+  // site can neither link to it nor post to it. It ends the session on the server and expires
+  // the session cookies. The GET is the page with that form, and changes nothing.
+  router.add('GET', '/users/logout', (ctx) => {
+    const session = core.web.identify(ctx).session;
+    if (!session) return redirectReply('/');
+    return renderPage(core, ctx, {
+      title: 'Log Out',
+      body: (page) =>
+        `<h1>Log out</h1><p>Signed in as <b>${escapeHtml(session.username)}</b>.</p>` +
+        '<form class="box" method="post" action="/users/logout" data-testid="logout-form">' +
+        `<input type="hidden" name="csrf_token" value="${page.csrf}"/>` +
+        '<button type="submit" data-testid="logout-submit">Log out</button></form>',
+    });
+  });
   router.add('GET', '/users/outgoing', (ctx) => {
     const target = ctx.query.pairs()[0]?.[0] ?? '';
     const safe = /^https?:\/\//.test(target) ? target : '/';
@@ -65,5 +76,12 @@ export function registerLogin(router: Router, core: SandboxCore): void {
       body: `<h1>You are leaving DeviantArt</h1><p><a rel="nofollow noopener" href="${escapeHtml(safe)}">${escapeHtml(safe)}</a></p>`,
     });
   });
-  router.add('POST', '/users/logout', logout);
+  router.add('POST', '/users/logout', (ctx) => {
+    const identity = core.web.identify(ctx);
+    if (!core.web.verifyCsrf(identity.key, ctx.form.get('csrf_token') ?? '')) {
+      return htmlErrorPage(403, 'Invalid or expired form submission', 'Reload the page and try again.');
+    }
+    const cookies = core.web.signOut(identity, ctx.secure);
+    return redirectReply('/', 302, { 'set-cookie': cookies, 'cache-control': 'no-store' });
+  });
 }

@@ -1,39 +1,52 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { startOnce, type StartupResult } from '@/core/runtime/main';
+import type { StartupResult } from '@/core/runtime/main';
 import { ProviderScope } from '@/core/state';
+import { AppTheme } from '@/core/theme';
 
-import { isInsideSignInFrame } from './embeddedFrame';
 import { LumaireApp } from './LumaireApp';
+import { startup } from './startup';
 
-/** Runs start-up once, then mounts the root view inside the provider scope with its overrides. */
+/** Mounts the root view inside the provider scope once start-up has given its overrides. */
 export function AppRoot() {
-  const [startup, setStartup] = useState<StartupResult | null>(null);
-  const embedded = isInsideSignInFrame();
+  const [started, setStarted] = useState<StartupResult | null>(null);
+  // Before the preferences are read, the system's brightness is the best guess of the theme.
+  const boot = (useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light()).colors;
   useEffect(() => {
-    if (embedded) return;
     let active = true;
     // A start-up failure is not caught here: it reaches the global error handlers.
-    void startOnce().then((result) => {
-      if (active) setStartup(result);
+    void startup?.then((result) => {
+      if (active) setStarted(result);
     });
     return () => {
       active = false;
     };
-  }, [embedded]);
-  if (embedded) return null;
-  if (!startup) {
+  }, []);
+  useEffect(() => {
+    if (!started) return;
+    // After the frame that shows the root view has been painted.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(started.firstFrameShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [started]);
+  if (startup === null) return null;
+  if (!started) {
     return (
-      <View style={styles.boot} testID="boot-view">
-        <ActivityIndicator />
+      <View style={[styles.boot, { backgroundColor: boot.surface }]} testID="boot-view">
+        <ActivityIndicator color={boot.primary} />
       </View>
     );
   }
   return (
-    <ProviderScope overrides={startup.overrides}>
-      <QueryClientProvider client={startup.runtime.queryClient}>
+    <ProviderScope overrides={started.overrides}>
+      <QueryClientProvider client={started.runtime.queryClient}>
         <LumaireApp />
       </QueryClientProvider>
     </ProviderScope>

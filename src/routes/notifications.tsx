@@ -1,5 +1,6 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Notifications" testID="screen-notifications" />;
+  return <PlaceholderScreen title={useAppStrings().screenNotifications} testID="screen-notifications" />;
 }

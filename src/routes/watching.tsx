@@ -1,5 +1,6 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Watching" testID="screen-watching" />;
+  return <PlaceholderScreen title={useAppStrings().screenWatching} testID="screen-watching" />;
 }

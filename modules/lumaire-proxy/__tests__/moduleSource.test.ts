@@ -46,3 +46,21 @@ test('the package that installs the hook at application creation is found by aut
   expect(kotlin['LumaireProxyPackage.kt']).toMatch(/^import expo\.modules\.core\.interfaces\.Package$/m);
   expect(kotlin['LumaireProxyPackage.kt']).toContain('ProcessHttpClients.install()');
 });
+
+test('a Cookie header set by JavaScript is dropped on every redirect hop to another origin', () => {
+  const source = kotlin['ProcessHttpClients.kt'] ?? '';
+  // Registered per hop (a network interceptor), on the client every React Native request uses.
+  expect(source).toMatch(
+    /fun newClient\(\)[\s\S]*\.addNetworkInterceptor\(CrossOriginCookieInterceptor\)[\s\S]*\.build\(\)/,
+  );
+  const body = /object CrossOriginCookieInterceptor : Interceptor \{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+  // The hop is compared with the call's original request, by scheme, host and port.
+  expect(body).toContain('val hop = chain.request()');
+  expect(body).toContain('val original = chain.call().request()');
+  expect(body).toMatch(/sameOrigin\(hop\.url, original\.url\)/);
+  expect(body).toContain('a.scheme == b.scheme && a.host == b.host && a.port == b.port');
+  expect(body).toContain('hop.newBuilder().removeHeader("Cookie").build()');
+  // Each path proceeds exactly once, as OkHttp requires of a network interceptor.
+  expect(body.match(/chain\.proceed\(/g)).toHaveLength(2);
+  expect(body).toMatch(/return chain\.proceed\(hop\)\n/);
+});

@@ -38,3 +38,20 @@ test('a render error shows the fallback, is logged as viewkit with the marker, a
   expect(screen.getByText('content')).toBeOnTheScreen();
   consoleError.mockRestore();
 });
+
+test('the fallback speaks the language and colours it is given', () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  shouldThrow = true;
+  render(
+    <RootErrorBoundary
+      texts={{ message: '出了点问题', retry: '重试' }}
+      colors={{ background: '#121318', text: '#E3E1E9', button: '#B7C4FF', buttonText: '#0C2978' }}
+    >
+      <Fragile />
+    </RootErrorBoundary>,
+  );
+  expect(screen.getByText('出了点问题')).toHaveStyle({ color: '#E3E1E9' });
+  expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+  expect(screen.getByTestId('root-error-boundary')).toHaveStyle({ backgroundColor: '#121318' });
+  consoleError.mockRestore();
+});

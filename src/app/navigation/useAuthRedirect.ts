@@ -5,15 +5,29 @@ import { useAuthState } from '@/core/runtime';
 
 import { authRedirect } from './authRedirect';
 
-/** Re-evaluates the sign-in redirect on every navigation and every change of the auth status. */
-export function useAuthRedirect(): void {
+/**
+ * Re-evaluates the sign-in redirect on every navigation and every change of the auth status.
+ * The app starts at "/splash" unless it was handed another start route; since start-up has
+ * usually restored the session by the first frame, the start route "/" is judged as "/splash"
+ * at once, so a signed-in start stays home and a signed-out one goes to the sign-in screen
+ * without passing through the splash screen. Gives whether the location shown is settled; until
+ * it is, the root view covers it.
+ */
+// The start route is judged once per process: the root view mounts once, and a later visit to "/"
+// (the sign-in screen's "Done") is an ordinary navigation.
+let startRouteJudged = false;
+
+export function useAuthRedirect(): boolean {
   const pathname = usePathname();
   const { status } = useAuthState();
   const router = useRouter();
   const ready = useRootNavigationState()?.key !== undefined;
+  const location = !startRouteJudged && pathname === '/' ? '/splash' : pathname;
+  const target = authRedirect(status, location) ?? location;
   useEffect(() => {
     if (!ready) return;
-    const target = authRedirect(status, pathname);
-    if (target !== null && target !== pathname) router.replace(target);
-  }, [ready, status, pathname, router]);
+    startRouteJudged = true;
+    if (target !== pathname) router.replace(target);
+  }, [ready, target, pathname, router]);
+  return target === pathname;
 }

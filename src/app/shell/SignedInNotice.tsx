@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { useAuthState } from '@/core/runtime';
 import { useAppStrings } from '@/core/l10n';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 /** A short "Signed in" message when the status turns from signed out to signed in. */
 export function SignedInNotice() {
@@ -15,8 +15,13 @@ export function SignedInNotice() {
     previous.current = status;
   }, [status]);
   return (
-    <Snackbar visible={visible} onDismiss={() => setVisible(false)} duration={2500} testID="signed-in-notice">
+    <AppSnackbar
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={2500}
+      testID="signed-in-notice"
+    >
       {strings.signedIn}
-    </Snackbar>
+    </AppSnackbar>
   );
 }

@@ -114,7 +114,9 @@ export class OAuthAuthorizationCoordinator {
   }
 
   private async _start(): Promise<AuthTokens> {
+    const generation = this.transactionGeneration;
     const pending = await this.f.pkce.start(this.f.config, this.f.clock());
+    if (this.transactionGeneration !== generation) throw oauthFailure('oauth.transaction.cancelled');
     try {
       await this.f.pendingStore.write(pending);
     } catch (error) {
@@ -123,6 +125,12 @@ export class OAuthAuthorizationCoordinator {
         'The PKCE transaction is continuing in memory because recovery storage is unavailable.',
         error,
       );
+    }
+    // A cancel that came while the entry was being written has already cleared the store, so
+    // the state and verifier just written would outlive the transaction.
+    if (this.transactionGeneration !== generation) {
+      await this._removePending('The cancelled PKCE transaction could not be removed.');
+      throw oauthFailure('oauth.transaction.cancelled');
     }
     this._report(
       DiagnosticLevel.info,

@@ -1,5 +1,5 @@
 import { isBriselException, BriselFailureKind, type AuthTokens, type UserProfile } from '@/brisel_core';
-import { AppLogger } from '@/core/diagnostics';
+import { AppLogger, LOGIN_REQUIRES_CLIENT_ID } from '@/core/diagnostics';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AuthState } from './authState';
@@ -9,7 +9,7 @@ const TAG = 'auth';
 const RESTORE_TIMEOUT_MS = 15_000;
 
 /** Published as the error of a sign-in attempted in a build without a client id. */
-export const LOGIN_REQUIRES_CLIENT_ID = 'OAuth login requires BRISEL_CLIENT_ID.';
+export { LOGIN_REQUIRES_CLIENT_ID };
 
 /** What the controller needs of the kit's OAuth client. */
 export interface AuthOAuthClient {
@@ -30,6 +30,8 @@ export interface AuthControllerFields {
   readonly oauthClient: AuthOAuthClient | null;
   readonly currentUser: (() => Promise<UserProfile>) | null;
   readonly saveSessionKnown: (known: boolean) => Promise<void>;
+  /** Ends the website session at the service; logout awaits it before wiping the cookies. */
+  readonly endWebSession?: (() => Promise<void>) | null;
   /** The web view's cookie store; absent without web view facilities. */
   readonly clearWebCookies?: (() => Promise<void>) | null;
   readonly clearWebSession?: () => Promise<void>;
@@ -41,10 +43,13 @@ export class AuthController {
   private readonly store: StoreApi<AuthState> = createStore<AuthState>(() => AuthState.initial);
   private readonly fields: AuthControllerFields;
   private readonly invalidation: { cancel(): void } | null;
-  private initialising = false;
+  private initialization: Promise<void> | null = null;
   private signingIn = false;
   private inFlight: Promise<void> | null = null;
   private cancelling: Promise<void> | null = null;
+  // Set when the running sign-in is cancelled before it has asked for an authorization.
+  private cancelRequested = false;
+  private loggingOut: Promise<void> | null = null;
 
   constructor(fields: AuthControllerFields) {
     this.fields = fields;
@@ -65,18 +70,20 @@ export class AuthController {
     this.invalidation?.cancel();
   }
 
-  async initialize(): Promise<void> {
-    if (this.initialising || this.state.status !== 'unknown') return;
-    this.initialising = true;
-    try {
-      const client = this.fields.oauthClient;
-      if (client) {
-        if (await this._restore(client)) return;
-      }
-      this._publish({ status: 'signedOut' });
-    } finally {
-      this.initialising = false;
+  /** Restores the stored session once; start-up and the splash screen share the one attempt. */
+  initialize(): Promise<void> {
+    if (this.initialization) return this.initialization;
+    if (this.state.status !== 'unknown') return Promise.resolve();
+    this.initialization = this._initialize();
+    return this.initialization;
+  }
+
+  private async _initialize(): Promise<void> {
+    const client = this.fields.oauthClient;
+    if (client) {
+      if (await this._restore(client)) return;
     }
+    this._publish({ status: 'signedOut' });
   }
 
   /** True when the session is (or stays) signed in. */
@@ -163,6 +170,7 @@ export class AuthController {
     const client = this.fields.oauthClient;
     if (running === null || client === null) return Promise.resolve();
     if (this.cancelling) return this.cancelling;
+    this.cancelRequested = true;
     const cancelling = (async () => {
       try {
         await client.cancelPending();
@@ -187,8 +195,17 @@ export class AuthController {
     }
     if (this.state.status === 'signedIn' || this.signingIn) return;
     this.signingIn = true;
+    this.cancelRequested = false;
     this._publish({ status: this.state.status, account: this.state.account, busy: true });
     try {
+      // A sign-in right after a sign-out waits for it to finish: until the website session has
+      // ended at the service, the authorization page would take it and skip the password.
+      await this.loggingOut;
+      if (this.cancelRequested) {
+        log.info(TAG, 'OAuth login cancelled before it started');
+        this._publish({ status: 'signedOut' });
+        return;
+      }
       log.info(TAG, 'login: starting OAuth authorize');
       await client.authorize();
       await this.fields.saveSessionKnown(true);
@@ -215,7 +232,18 @@ export class AuthController {
     }
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    // Known as running before its first step publishes the signed-out state.
+    let settle!: () => void;
+    const running = new Promise<void>((resolve) => (settle = resolve));
+    this.loggingOut = running;
+    return this._runLogout().finally(() => {
+      settle();
+      if (this.loggingOut === running) this.loggingOut = null;
+    });
+  }
+
+  private async _runLogout(): Promise<void> {
     const log = AppLogger.instance;
     this._publish({ status: 'signedOut' });
     await this.fields.saveSessionKnown(false);
@@ -231,6 +259,16 @@ export class AuthController {
         } catch (clearError) {
           log.warning(TAG, 'logout: token clear failed', clearError);
         }
+      }
+    }
+    // HttpOnly session cookies may be out of the cookie store's reach, and a session that is
+    // only forgotten here would sign the next "Sign in" straight back in: the service ends it.
+    if (this.fields.endWebSession) {
+      log.info(TAG, 'logout: ending the website session');
+      try {
+        await this.fields.endWebSession();
+      } catch (error) {
+        log.warning(TAG, 'logout: website sign-out failed', error);
       }
     }
     if (this.fields.clearWebCookies) {

@@ -5,15 +5,18 @@ import { joinPath } from '@/platform/files/types';
 import { ThrottledConsolePrinter, type ConsoleTarget } from './consolePrinter';
 import { eventMessage } from './eventMessage';
 import { formatLogLine, localIsoTime, type LogLevel } from './logFormat';
-import { FileLogSink, NullSink, type LogSink } from './logSink';
+import { FileLogSink, NullSink, WaitingSink, WriteGate, type LogSink } from './logSink';
 import { LogRedactor } from './LogRedactor';
 
 const printer = new ThrottledConsolePrinter();
 
 let initialized: AppLogger | null = null;
 let initializing: Promise<AppLogger> | null = null;
+// The logger being opened: it takes lines at once and writes them to its file when it opens.
+let opening: AppLogger | null = null;
 let fallback: AppLogger | null = null;
 let writeFailureReported = false;
+let writeGate: WriteGate = WriteGate.alwaysOpen;
 
 interface AppLoggerFields {
   readonly sink: LogSink;
@@ -23,16 +26,20 @@ interface AppLoggerFields {
 
 /** The process-wide log: one file per start, echoed to the debug console. */
 export class AppLogger implements DiagnosticSink {
-  private readonly sink: LogSink;
+  private sink: LogSink;
   private directory: string;
-  /** The file this logger appends to; null for the console-only fallback. */
-  readonly logFilePath: string | null;
+  private filePath: string | null;
   private errors = 0;
 
   private constructor(fields: AppLoggerFields) {
     this.sink = fields.sink;
     this.directory = fields.logDirectory;
-    this.logFilePath = fields.logFilePath;
+    this.filePath = fields.logFilePath;
+  }
+
+  /** The file this logger appends to; null for the console-only fallback. */
+  get logFilePath(): string | null {
+    return this.filePath;
   }
 
   static initialize(): Promise<AppLogger> {
@@ -44,9 +51,13 @@ export class AppLogger implements DiagnosticSink {
     return initializing;
   }
 
-  /** The initialized logger, or until then a console-only fallback. */
+  /**
+   * The initialized logger; while it is being opened, that logger, whose lines reach the file once
+   * it is open; before `initialize` is called, a console-only fallback.
+   */
   static get instance(): AppLogger {
     if (initialized) return initialized;
+    if (opening) return opening;
     if (!fallback) {
       const logger = new AppLogger({ sink: new NullSink(), logDirectory: '', logFilePath: null });
       fallback = logger;
@@ -60,18 +71,30 @@ export class AppLogger implements DiagnosticSink {
     return fallback;
   }
 
+  /**
+   * Start-up holds the file's writes back until the gate opens (after the first frame); lines are
+   * kept in order meanwhile. Applies to the logger `initialize` makes next.
+   */
+  static holdWritesUntilOpened(gate: WriteGate): void {
+    writeGate = gate;
+  }
+
   /** Forgets both process-wide loggers; `console` (silent when omitted) receives the echo. */
   static resetForTesting(options: { console?: ConsoleTarget | null } = {}): void {
     initialized = null;
     initializing = null;
+    opening = null;
     fallback = null;
     writeFailureReported = false;
+    writeGate = WriteGate.alwaysOpen;
     printer.setTarget(options.console ?? null);
   }
 
   private static async open(): Promise<AppLogger> {
     const { files, directories } = appFiles();
-    let logger: AppLogger;
+    const waiting = new WaitingSink();
+    const logger = new AppLogger({ sink: waiting, logDirectory: '', logFilePath: null });
+    opening = logger;
     let fileName: string;
     try {
       const folder = joinPath(await directories.applicationSupport(), 'logs');
@@ -79,10 +102,16 @@ export class AppLogger implements DiagnosticSink {
       fileName = `lumaire-${localIsoTime().replace(/:/g, '-')}.log`;
       const path = joinPath(folder, fileName);
       await files.appendText(path, '');
-      const sink = new FileLogSink(files, path, (error) => reportWriteFailure(error));
-      logger = new AppLogger({ sink, logDirectory: folder, logFilePath: path });
+      const sink = new FileLogSink(files, path, (error) => reportWriteFailure(error), writeGate);
+      waiting.handOver(sink);
+      logger.sink = sink;
+      logger.directory = folder;
+      logger.filePath = path;
+      opening = null;
     } catch (error) {
-      // Without a log file the app still starts; lines reach the console only.
+      // Without a log file the app still starts; lines reach the console only (the ones taken
+      // meanwhile were echoed there already).
+      opening = null;
       const consoleOnly = AppLogger.instance;
       try {
         consoleOnly.directory = await directories.temporary();

@@ -1,5 +1,6 @@
 import type { PlatformErrorReport } from './errorStack';
 import { stackOf } from './errorStack';
+import { waitAtMost } from '@/core/time/waitAtMost';
 
 type GlobalHandler = ((error: unknown, isFatal?: boolean) => void) & { readonly lumaireReport?: true };
 
@@ -23,16 +24,6 @@ interface HermesLike {
 // handler; the entry and the marker are given this long to reach the disk first.
 const FATAL_WRITE_GRACE_MS = 1000;
 
-function atMost(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 /** React Native's global JS error handler and the unhandled promise rejections of the engine. */
 export function installPlatformErrorHooks(report: PlatformErrorReport): void {
   const globals = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
@@ -43,7 +34,7 @@ export function installPlatformErrorHooks(report: PlatformErrorReport): void {
       const handler = (error: unknown, isFatal?: boolean): void => {
         const written = report(error, stackOf(error));
         if (!previous) return;
-        if (isFatal) void atMost(written, FATAL_WRITE_GRACE_MS).then(() => previous(error, isFatal));
+        if (isFatal) void waitAtMost(written, FATAL_WRITE_GRACE_MS).then(() => previous(error, isFatal));
         else previous(error, isFatal);
       };
       errorUtils.setGlobalHandler(Object.assign(handler, { lumaireReport: true as const }));

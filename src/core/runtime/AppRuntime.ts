@@ -61,8 +61,8 @@ export class AppRuntime {
       platform: options.platform,
       settings: options.settings,
     });
-    if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
-    await runtime.transferManager.initialize();
+    // Neither waits for the other; both are done before the first screen.
+    await Promise.all([runtime.webViewProxyManager?.prepare(), runtime.transferManager.initialize()]);
     runtime._listenForProxyChanges();
     return runtime;
   }
@@ -70,6 +70,17 @@ export class AppRuntime {
   /** Builds the runtime without starting anything. */
   static _build(fields: Parameters<typeof composeRuntime>[0]): AppRuntime {
     return new AppRuntime(composeRuntime(fields));
+  }
+
+  /**
+   * Reads the stored sign-in and website session side by side; the splash screen joins both. A
+   * stored website session starts the first "For you" page at once. Never rejects.
+   */
+  restoreSessions(): Promise<void> {
+    return Promise.all([this.authController.initialize(), this.webSession.controller.initialize()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private _listenForProxyChanges(): void {

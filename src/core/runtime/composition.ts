@@ -143,7 +143,8 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
         ? platform.cookieStore
         : createWebCookieStore();
   // The website session and the auth controller know of each other: the session checks the
-  // signed-in account, and signing out wipes the session and the web view's cookies.
+  // signed-in account, and signing out ends the session at the service, then wipes it and the
+  // web view's cookies.
   let authController: AuthController | null = null;
   const webSession = createWebSessionServices({
     webOrigin: settings.webOrigin,
@@ -168,6 +169,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     oauthClient: signIn?.oauthClient ?? null,
     currentUser: signIn ? () => data.currentUser() : null,
     saveSessionKnown: (known) => AppPreferences.saveOAuthSessionKnown(known),
+    endWebSession: cookieStore ? () => webSession.signOut.end() : null,
     clearWebCookies: cookieStore ? () => cookieStore.clearAll() : null,
     clearWebSession: () => webSession.controller.clear(),
   });

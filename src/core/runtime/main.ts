@@ -3,6 +3,7 @@ import {
   CrashMarker,
   crashDetectedProvider,
   installGlobalErrorHandlers,
+  WriteGate,
 } from '@/core/diagnostics';
 import { SharedStorageSaver } from '@/core/downloads';
 import { createAppHttpOverrides, followProxyController } from '@/core/network';
@@ -10,6 +11,7 @@ import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/
 import { AppPreferences } from '@/core/settings';
 import type { ProviderOverride } from '@/core/state';
 import { ThemeMode, ThemeModeController, themeModeProvider } from '@/core/theme';
+import { waitAtMost } from '@/core/time/waitAtMost';
 import { imageCache } from '@/platform/images';
 
 import { AppRuntime, type AppRuntimeOptions } from './AppRuntime';
@@ -20,9 +22,15 @@ export interface StartupResult {
   readonly crashDetected: boolean;
   /** The state-holder overrides the root view is mounted with. */
   readonly overrides: readonly ProviderOverride[];
+  /** The root view calls it once its first frame is on screen: held-back work may start. */
+  readonly firstFrameShown: () => void;
 }
 
 const IMAGE_CACHE_LIMITS = { maxEntries: 200, maxBytes: 67108864 } as const;
+// A stored session usually restores in a few milliseconds (a secure-store read); the root view
+// waits that long so its first frame is already the right screen. A restore that needs the
+// network (an expired token) goes on behind the splash screen.
+export const SESSION_RESTORE_WAIT_MS = 250;
 
 function _configureImageCache(): void {
   const notApplied = imageCache.configure(IMAGE_CACHE_LIMITS);
@@ -31,35 +39,53 @@ function _configureImageCache(): void {
   }
 }
 
-/** Start-up; each step waits for the one before it. The root view mounts with the result. */
+/**
+ * Start-up. What the first screen needs is read side by side: the preferences (language, theme),
+ * the crash marker and the proxy in force; as soon as the runtime exists, the stored sign-in and
+ * website session are read, so the first "For you" page leaves before the root view mounts. Log
+ * file writes wait for the first frame.
+ */
 export async function main(options: AppRuntimeOptions = {}): Promise<StartupResult> {
   _configureImageCache();
-  const logger = await AppLogger.initialize();
-  installGlobalErrorHandlers(logger);
-  logger.info('app', 'Lumaire starting');
-  const crashDetected = await CrashMarker.consume();
+  const logWrites = new WriteGate();
+  AppLogger.holdWritesUntilOpened(logWrites);
+  // The log takes lines at once and writes them once its file is open; nothing waits for that.
+  const loggerReady = AppLogger.initialize();
+  installGlobalErrorHandlers(AppLogger.instance);
+  AppLogger.instance.info('app', 'Lumaire starting');
+  const crashDetected = CrashMarker.consume();
+  const preferences = AppPreferences.load();
   const runtime = await AppRuntime.create(options);
   // Lives through its subscription to the manager's updates.
   new SharedStorageSaver(runtime.transferManager);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
-  const preferences = await AppPreferences.load();
-  const language = preferences.language === 'en' ? AppLanguage.en : AppLanguage.zh;
+  const restored = runtime.restoreSessions();
+  const [logger, crashed, stored] = await Promise.all([
+    loggerReady,
+    crashDetected,
+    preferences,
+    waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
+  ]);
+  // Should the file not have opened, this is the console-only logger.
+  installGlobalErrorHandlers(logger);
+  const language = stored.language === 'en' ? AppLanguage.en : AppLanguage.zh;
   const themeMode =
-    preferences.themeMode === 'light'
+    stored.themeMode === 'light'
       ? ThemeMode.light
-      : preferences.themeMode === 'dark'
+      : stored.themeMode === 'dark'
         ? ThemeMode.dark
         : ThemeMode.system;
   return {
     runtime,
-    crashDetected,
+    crashDetected: crashed,
     overrides: [
       runtimeProvider.overrideWith(runtime),
-      crashDetectedProvider.overrideWith(crashDetected),
+      crashDetectedProvider.overrideWith(crashed),
       appLanguageProvider.overrideWith(new AppLanguageController(language)),
       themeModeProvider.overrideWith(new ThemeModeController(themeMode)),
     ],
+    firstFrameShown: () => logWrites.open(),
   };
 }
 

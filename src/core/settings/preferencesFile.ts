@@ -15,9 +15,18 @@ export async function readPreferencesText(): Promise<string | null> {
   return appFiles().files.readText(await preferencesPath());
 }
 
-/** The decoded file: undefined when it does not exist; throws when it cannot be read or decoded. */
+let loading: Promise<string | null> | null = null;
+
+/**
+ * The decoded file: undefined when it does not exist; throws when it cannot be read or decoded.
+ * Loads that overlap (start-up reads the language, the theme and the proxy at once) share one
+ * read; a change always reads the file afresh.
+ */
 export async function readPreferencesJson(): Promise<unknown> {
-  const text = await appFiles().files.readText(await preferencesPath());
+  loading ??= readPreferencesText().finally(() => {
+    loading = null;
+  });
+  const text = await loading;
   if (text === null) return undefined;
   return JSON.parse(text) as unknown;
 }

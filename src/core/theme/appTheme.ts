@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { appColorScheme, type AppColors } from './colorScheme';
+import type { AppColors } from './colors';
+import { darkColors, lightColors } from './colorTables';
 import { buildComponentStyles, type AppComponentStyles } from './appThemeStyles';
 
 /** Paper's MD3 theme with the app's colour roles and component looks. Read it with useTheme<AppThemeData>(). */
@@ -29,7 +30,7 @@ export class AppTheme {
 
 function buildTheme(isDark: boolean): AppThemeData {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const colors = appColorScheme(isDark);
+  const colors = isDark ? darkColors : lightColors;
   return {
     ...base,
     dark: isDark,

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { withOpacity, type AppColors } from './colorScheme';
+import { withOpacity, type AppColors } from './colors';
 
 /**
  * Component looks that Paper's theme object cannot carry. Screens and shared widgets pass

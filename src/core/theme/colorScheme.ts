@@ -1,21 +1,8 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
 
-type MD3Colors = MD3Theme['colors'];
+import { SEED_COLOR, withOpacity, type AppColors } from './colors';
 
-export const SEED_COLOR = 0xff4263eb;
-
-/** Paper's colour keys plus the surface-container roles that Paper's set lacks. */
-export interface AppColors extends MD3Colors {
-  readonly surfaceTint: string;
-  readonly surfaceDim: string;
-  readonly surfaceBright: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-}
+// The generator of the two schemes in colorTables.ts; the app itself reads the tables.
 
 // Paper tints raised surfaces with the primary colour at these strengths (levels 1 to 5).
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
@@ -82,12 +69,6 @@ export function appColorScheme(isDark: boolean): AppColors {
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
     surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
   };
-}
-
-/** "#rrggbb" with an alpha byte appended: "#rrggbbaa". */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return hex.slice(0, 7) + alpha.toString(16).padStart(2, '0');
 }
 
 // Opaque overlay of `top` at `amount` over `base`; solid colours keep Android shadows on the surface itself.

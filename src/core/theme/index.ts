@@ -1,6 +1,6 @@
 export { AppTheme, type AppThemeData } from './appTheme';
 export { THEME_ANIMATION, type AppComponentStyles } from './appThemeStyles';
-export { SEED_COLOR, appColorScheme, withOpacity, type AppColors } from './colorScheme';
+export { SEED_COLOR, withOpacity, type AppColors } from './colors';
 export { useThemeMode, useThemeModeController } from './hooks';
 export { ThemeMode, isDarkThemeMode, themeModeFromName } from './themeMode';
 export { ThemeModeController } from './themeModeController';

@@ -6,7 +6,7 @@ import type { ArtworkFeedController } from '@/core/feed';
 import { useAppStrings } from '@/core/l10n';
 import { personalizedFeedProvider, useHeldFeed, useWebSessionState } from '@/core/runtime';
 import { useController, useProviderValue } from '@/core/state';
-import { ArtworkFeedGrid } from '@/shared/ui';
+import { ArtworkFeedGrid, CAN_PULL_TO_REFRESH } from '@/shared/ui';
 
 import { LoginPrompt } from './LoginPrompt';
 import { usePersonalizedResumeRefresh } from './usePersonalizedResumeRefresh';
@@ -37,7 +37,7 @@ function FeedGrid({
     <ArtworkFeedGrid
       state={state}
       emptyMessage={strings.noRecommendations}
-      errorMessage={strings.recommendationsFailed}
+      errorMessage={CAN_PULL_TO_REFRESH ? strings.recommendationsFailed : strings.recommendationsFailedNoPull}
       onRefresh={refresh}
       onLoadMore={loadMore}
       onScroll={onScroll}

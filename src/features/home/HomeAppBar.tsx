@@ -5,6 +5,7 @@ import { Appbar, Badge, Button, Icon, Text, useTheme } from 'react-native-paper'
 import type { UserProfile } from '@/brisel_core';
 import type { AppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
+import { AppBarAction, SettingsAction } from '@/shared/ui/AppBarActions';
 
 export interface HomeAppBarProps {
   strings: AppStrings;
@@ -28,7 +29,13 @@ function AccountChip({ account }: { account: UserProfile | null }) {
     >
       <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
         {avatar ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" />
+          <Image
+            source={{ uri: avatar }}
+            style={styles.avatar}
+            contentFit="cover"
+            // expo-image's browser view reads the label, not alt.
+            accessibilityLabel={account?.username ?? ''}
+          />
         ) : (
           <Icon source="account" size={14} color={theme.colors.onSurfaceVariant} />
         )}
@@ -53,29 +60,27 @@ export function HomeAppBar(props: HomeAppBarProps) {
           {strings.login}
         </Button>
       )}
-      <Appbar.Action
+      <AppBarAction
         icon="link-variant"
-        accessibilityLabel={strings.homeOpenLink}
+        tooltip={strings.homeOpenLink}
         onPress={props.onOpenLink}
         testID="home-open-link"
       />
       <View>
-        <Appbar.Action
+        <AppBarAction
           icon="bell-outline"
-          accessibilityLabel={strings.homeNotifications}
+          tooltip={strings.homeNotifications}
           onPress={props.onNotifications}
           testID="home-notifications"
         />
-        <Badge visible={unreadCount >= 1} size={16} style={styles.badge}>
-          {unreadCount}
-        </Badge>
+        {/* Left out rather than hidden while there is nothing unread, so no "0" is read out. */}
+        {unreadCount >= 1 ? (
+          <Badge size={16} style={styles.badge} pointerEvents="none" testID="home-notifications-badge">
+            {unreadCount}
+          </Badge>
+        ) : null}
       </View>
-      <Appbar.Action
-        icon="cog-outline"
-        accessibilityLabel={strings.settings}
-        onPress={props.onSettings}
-        testID="home-settings"
-      />
+      <SettingsAction onPress={props.onSettings} testID="home-settings" />
     </Appbar.Header>
   );
 }

@@ -40,6 +40,7 @@ function TabButton({
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Text style={[selected ? styleOf.selectedLabel : styleOf.unselectedLabel, styles.tabLabel]}>
@@ -58,6 +59,9 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
   const strings = useAppStrings();
   const auth = useAuthState();
   const [tab, setTab] = useState<HomeTab>('foryou');
+  // "Daily" is built the first time it is chosen, then kept: the first screen is "For you" alone.
+  const [dailyBuilt, setDailyBuilt] = useState(false);
+  if (tab === 'daily' && !dailyBuilt) setDailyBuilt(true);
   const [linkDialog, setLinkDialog] = useState(false);
   const tabRef = useRef(tab);
   useEffect(() => {
@@ -109,7 +113,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
           />
         </View>
         <View style={[styles.page, tab !== 'daily' && styles.hidden]}>
-          <DailyFeed onLogin={login} push={push} />
+          {dailyBuilt ? <DailyFeed onLogin={login} push={push} /> : null}
         </View>
       </View>
       <OpenLinkDialog

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { buildSettings } from '@/core/config/buildSettings';
 import { parseDeviantArtUrl } from '@/core/data';
 import type { AppStrings } from '@/core/l10n';
+import type { AppThemeData } from '@/core/theme';
+import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
 export interface OpenLinkDialogProps {
   visible: boolean;
@@ -13,20 +16,34 @@ export interface OpenLinkDialogProps {
 }
 
 /** The in-app route a pasted text leads to, or null when it is no link of the service. */
-export function routeForPastedLink(text: string): string | null {
-  return parseDeviantArtUrl(text)?.location ?? null;
+export function routeForPastedLink(
+  text: string,
+  webOrigin: string = buildSettings().webOrigin,
+): string | null {
+  return parseDeviantArtUrl(text, { webOrigin })?.location ?? null;
+}
+
+export function exampleArtworkLink(webOrigin: string = buildSettings().webOrigin): string {
+  return `${webOrigin.replace(/\/+$/, '')}/xxx/art/xxx-123456789`;
 }
 
 export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProps) {
+  const theme = useTheme<AppThemeData>();
+  const dialogStyle = useDialogStyle();
   const [text, setText] = useState('');
   const close = (route: string | null) => {
     setText('');
     onClose(route);
   };
-  const example = `${buildSettings().webOrigin.replace(/\/+$/, '')}/xxx/art/xxx-123456789`;
+  const example = exampleArtworkLink();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => close(null)} testID="open-link-dialog">
+      <Dialog
+        visible={visible}
+        onDismiss={() => close(null)}
+        style={dialogStyle}
+        testID="open-link-dialog"
+      >
         <Dialog.Title>{strings.openLinkTitle}</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -35,11 +52,19 @@ export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProp
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
-            placeholder={`${strings.openLinkHint}\n${example}`}
+            accessibilityLabel={strings.openLinkHint}
             multiline={false}
             onSubmitEditing={() => close(routeForPastedLink(text))}
             testID="open-link-input"
           />
+          {/* The hint and its example wrap under the field; a single-line placeholder would cut them. */}
+          <Text
+            variant="bodySmall"
+            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+            testID="open-link-hint"
+          >
+            {`${strings.openLinkHint}\n${example}`}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(null)} testID="open-link-cancel">
@@ -53,3 +78,5 @@ export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProp
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ hint: { marginTop: 8 } });

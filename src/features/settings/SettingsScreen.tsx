@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppLogger, friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppLanguage, useAppLanguageController, useAppStrings } from '@/core/l10n';
 import { useAuthController, useAuthState, useRuntime } from '@/core/runtime';
 import { useThemeMode, useThemeModeController, type AppThemeData } from '@/core/theme';
+import { AppBackAction } from '@/shared/ui/AppBarActions';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 import { APP_VERSION } from './appVersion';
 import { AboutDialog } from './components/AboutDialog';
@@ -59,9 +61,7 @@ export function SettingsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-settings">
       <Appbar.Header style={theme.components.appBar.container}>
-        {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} testID="settings-back" />
-        ) : null}
+        {router.canGoBack() ? <AppBackAction testID="settings-back" /> : null}
         <Appbar.Content title={strings.settings} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} testID="settings-list">
@@ -154,6 +154,7 @@ export function SettingsScreen() {
       </ScrollView>
       <OptionSheet
         visible={overlay === 'language'}
+        title={strings.languageTitle}
         options={languageOptions(strings)}
         selected={language}
         onSelect={(value) => {
@@ -165,6 +166,7 @@ export function SettingsScreen() {
       />
       <OptionSheet
         visible={overlay === 'theme'}
+        title={strings.appearance}
         options={themeOptions(strings)}
         selected={themeMode}
         onSelect={(value) => {
@@ -175,14 +177,9 @@ export function SettingsScreen() {
         testID="settings-theme-sheet"
       />
       <AboutDialog visible={overlay === 'about'} onDismiss={close} strings={strings} />
-      <Snackbar
-        visible={message !== null}
-        onDismiss={dismiss}
-        style={theme.components.snackbar}
-        testID="settings-message"
-      >
+      <AppSnackbar visible={message !== null} onDismiss={dismiss} testID="settings-message">
         {message ?? ''}
-      </Snackbar>
+      </AppSnackbar>
     </View>
   );
 }

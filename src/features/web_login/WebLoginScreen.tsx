@@ -7,6 +7,7 @@ import { friendlyLoginErrorMessage } from '@/core/diagnostics';
 import { useAppStrings } from '@/core/l10n';
 import { useController } from '@/core/state';
 import { LoginWebView } from '@/platform/webview';
+import { AppBarAction, SettingsAction } from '@/shared/ui/AppBarActions';
 
 import { isDeterminate } from './loginEvents';
 import type { WebLoginScreenProps } from './types';
@@ -40,17 +41,13 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
     <View style={styles.fill} testID="screen-web-login">
       <Appbar.Header>
         <Appbar.Content title={strings.webLoginTitle} />
-        <Appbar.Action
-          icon="cog"
-          accessibilityLabel={strings.settings}
-          onPress={() => router.push('/settings')}
-        />
-        <Appbar.Action
+        <SettingsAction />
+        <AppBarAction
           icon="eye-off-outline"
-          accessibilityLabel={strings.webLoginMatureSettings}
+          tooltip={strings.webLoginMatureSettings}
           onPress={() => props.openExternal(`${flow.homeUrl}settings/browsing`)}
         />
-        <Appbar.Action icon="check" accessibilityLabel={strings.webLoginDone} onPress={() => flow.done()} />
+        <AppBarAction icon="check" tooltip={strings.webLoginDone} onPress={() => flow.done()} />
       </Appbar.Header>
       {loading && (
         <ProgressBar

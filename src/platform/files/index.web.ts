@@ -75,6 +75,8 @@ function serialise(path: string, work: () => Promise<void>): Promise<void> {
 
 async function write(path: string, text: string, append: boolean): Promise<void> {
   const handle = await fileAt(path, true);
+  // Appending nothing only makes sure the file exists, which getting its handle has done.
+  if (append && text.length === 0 && handle) return;
   if (!handle || typeof handle.createWritable !== 'function') {
     const key = segments(path).join('/');
     memory.set(key, (append ? (memory.get(key) ?? '') : '') + text);

@@ -39,6 +39,8 @@ export function createFetchTransport(options: FetchTransportOptions): HttpTransp
           body: request.body ?? undefined,
           signal: request.signal,
           redirect: 'follow',
+          // The browser's own cookies go to the page's origin only, on every redirect hop too.
+          credentials: 'same-origin',
         });
       } catch (error) {
         if (request.signal.aborted) throw error;

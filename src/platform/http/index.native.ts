@@ -37,6 +37,7 @@ export const platformHttpTransport: HttpTransport = {
 
       xhr.open(request.method, request.url, true);
       // Only the caller's headers are sent: the web view's cookie jar must not add or replace any.
+      // OkHttp follows redirects inside; the LumaireProxy module keeps a Cookie on its origin.
       xhr.withCredentials = false;
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
       xhr.onreadystatechange = () => {

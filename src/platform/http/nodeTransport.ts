@@ -37,23 +37,63 @@ export class NodeHttpTransport implements HttpTransport {
     this.options = options;
   }
 
+  /**
+   * Follows redirects itself, like the platform clients do, so that credentials set by hand
+   * (Cookie, Authorization) go only to the request's own origin: a hop elsewhere goes without
+   * them, and a hop back to the origin has them again. A 303, or a 301 or 302 answering a POST,
+   * continues as a GET without the body.
+   */
   async send(request: TransportRequest): Promise<TransportResponse> {
+    const origin = new URL(request.url).origin;
+    let hop = { url: new URL(request.url), method: request.method, body: request.body };
+    for (let redirects = 0; ; redirects += 1) {
+      const sameOrigin = hop.url.origin === origin;
+      const bodyDropped = request.body !== null && hop.body === null;
+      const headers = headersForHop(request.headers, { sameOrigin, bodyDropped });
+      const response = await this._exchange(request, { ...hop, headers });
+      const status = response.statusCode;
+      const location = response.headers.location;
+      const next =
+        REDIRECT_STATUSES.has(status) && typeof location === 'string'
+          ? redirectTarget(location, hop.url)
+          : null;
+      if (next === null || redirects >= MAX_REDIRECTIONS) return this._read(request, response, hop.url);
+      await response.body.dump().catch(() => undefined);
+      const becomesGet = status === 303 ? hop.method !== 'HEAD' : status <= 302 && hop.method === 'POST';
+      hop = becomesGet ? { url: next, method: 'GET', body: null } : { ...hop, url: next };
+    }
+  }
+
+  private async _exchange(
+    request: TransportRequest,
+    hop: { url: URL; method: string; body: string | null; headers: Record<string, string> },
+  ): Promise<Dispatcher.ResponseData> {
     const dispatcher = new PhaseReportingDispatcher(
       this._dispatcherFor(request.directive),
       request.events,
-      bodyLength(request.body),
+      bodyLength(hop.body),
     );
     try {
-      const url = new URL(request.url);
-      const response = await dispatcher.request({
-        origin: url.origin,
-        path: `${url.pathname}${url.search}`,
-        method: request.method as Dispatcher.HttpMethod,
-        headers: request.headers,
-        body: request.body,
+      return await dispatcher.request({
+        origin: hop.url.origin,
+        path: `${hop.url.pathname}${hop.url.search}`,
+        method: hop.method as Dispatcher.HttpMethod,
+        headers: hop.headers,
+        body: hop.body,
         signal: request.signal,
-        maxRedirections: MAX_REDIRECTIONS,
       });
+    } catch (error) {
+      if (request.signal.aborted) throw error;
+      throw classifyNodeError(error);
+    }
+  }
+
+  private async _read(
+    request: TransportRequest,
+    response: Dispatcher.ResponseData,
+    url: URL,
+  ): Promise<TransportResponse> {
+    try {
       const bytes = Buffer.from(await response.body.arrayBuffer());
       const pairs: [string, string][] = [];
       for (const [name, value] of Object.entries(response.headers)) {
@@ -62,13 +102,7 @@ export class NodeHttpTransport implements HttpTransport {
       }
       const headers = headerRecord(pairs);
       const text = decompress(bytes, headers['content-encoding']).toString('utf8');
-      const history = (response.context as { history?: readonly URL[] } | undefined)?.history;
-      return {
-        status: response.statusCode,
-        headers,
-        text,
-        url: history?.[history.length - 1]?.href ?? request.url,
-      };
+      return { status: response.statusCode, headers, text, url: url.href };
     } catch (error) {
       if (request.signal.aborted) throw error;
       throw classifyNodeError(error);
@@ -101,10 +135,38 @@ export class NodeHttpTransport implements HttpTransport {
 }
 
 const MAX_REDIRECTIONS = 5;
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+/** Credentials among the request headers (lower-case), sent to the request's own origin only. */
+const ORIGIN_CREDENTIALS: ReadonlySet<string> = new Set(['cookie', 'authorization', 'proxy-authorization']);
+
+/** An http(s) address the Location header points to, or null to stop at this answer. */
+function redirectTarget(location: string, base: URL): URL | null {
+  try {
+    const target = new URL(location, base);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+function headersForHop(
+  headers: Readonly<Record<string, string>>,
+  hop: { sameOrigin: boolean; bodyDropped: boolean },
+): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const key = name.toLowerCase();
+    if (!hop.sameOrigin && ORIGIN_CREDENTIALS.has(key)) continue;
+    if (hop.bodyDropped && key.startsWith('content-')) continue;
+    kept[name] = value;
+  }
+  return kept;
+}
 
 const SMALL_BODY_BYTES = 64 * 1024;
 
 function bodyLength(body: unknown): number | null {
+  if (body === null || body === undefined) return 0;
   const bytes =
     typeof body === 'string' ? Buffer.byteLength(body) : body instanceof Uint8Array ? body.byteLength : null;
   return bytes !== null && bytes <= SMALL_BODY_BYTES ? bytes : null;
@@ -139,9 +201,11 @@ class PhaseReportingDispatcher extends Dispatcher {
   override dispatch(options: Dispatcher.DispatchOptions, handler: Dispatcher.DispatchHandlers): boolean {
     const target = handler as Record<string, ((...args: unknown[]) => unknown) | undefined>;
     const events = this.events;
-    // undici does not always report a written request. A small body (a form, a JSON object)
-    // fits the socket's buffer, so it counts as sent once all its bytes were handed over; a
-    // large one still waits for undici's report that the socket took it.
+    // undici reports a request as sent once it has handed the body to the socket, which for a
+    // large body is long before the socket wrote it, so that report is not used. A small body (a
+    // form, a JSON object) fits the socket's buffer, so it counts as sent once all its bytes were
+    // handed over; a request without one (a redirect's GET), once connected; a large one, when
+    // the answer starts.
     let unsent = this.bodyBytes;
     const bodySent = (chunk: unknown): void => {
       if (unsent === null) return;
@@ -159,7 +223,13 @@ class PhaseReportingDispatcher extends Dispatcher {
         return target[name]?.apply(handler, args);
       };
     const wrapped = {
-      onConnect: forward('onConnect', () => events.connected()),
+      onConnect: forward('onConnect', () => {
+        events.connected();
+        if (unsent === 0) {
+          unsent = null;
+          events.requestSent();
+        }
+      }),
       onError: forward('onError'),
       onUpgrade: forward('onUpgrade'),
       onResponseStarted: forward('onResponseStarted'),
@@ -169,7 +239,7 @@ class PhaseReportingDispatcher extends Dispatcher {
         (forward('onData', () => events.received())(...args) ?? true) as boolean,
       onComplete: forward('onComplete'),
       onBodySent: (...args: unknown[]) => forward('onBodySent', () => bodySent(args[0]))(...args),
-      onRequestSent: forward('onRequestSent', () => events.requestSent()),
+      onRequestSent: forward('onRequestSent'),
     };
     return this.inner.dispatch(options, wrapped as Dispatcher.DispatchHandlers);
   }

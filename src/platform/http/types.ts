@@ -42,7 +42,12 @@ export interface HttpTransport {
    * tell connecting from waiting and bounds the time to the first response byte as a whole.
    */
   readonly reportsPhases: boolean;
-  /** Follows redirects. Rejects with a `TransportFailure` when it knows why, else with any error. */
+  /**
+   * Follows redirects; a Cookie header given with the request goes to the request's own origin
+   * only, never along a redirect to another one (Node: own redirect handling; Android: the
+   * LumaireProxy module's OkHttp interceptor; browser: script cookies are not sent at all and its
+   * jar stays same-origin). Rejects with a `TransportFailure` when it knows why, else with any error.
+   */
   send(request: TransportRequest): Promise<TransportResponse>;
   /** Releases pooled connections; requests still running fail. Optional for stateless transports. */
   close?(): Promise<void>;

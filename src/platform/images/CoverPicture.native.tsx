@@ -12,6 +12,7 @@ export function CoverPicture({
   onError,
   nativeID,
   testID,
+  priority = 'normal',
 }: CoverPictureProps) {
   return (
     <Image
@@ -22,6 +23,7 @@ export function CoverPicture({
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
       transition={0}
+      priority={priority}
       onError={onError}
       nativeID={nativeID}
       testID={testID}

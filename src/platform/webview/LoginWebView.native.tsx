@@ -2,19 +2,23 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { readEvaluationMessage, wrapForEvaluation } from './evaluation';
+import { platformCrypto } from '../crypto';
+import { evaluationNonce, readEvaluationMessage, wrapForEvaluation } from './evaluation';
+import { allowNavigation } from './navigationPolicy';
 import type { LoginWebViewHandle, LoginWebViewProps } from './types';
 
 const EVALUATION_TIMEOUT_MS = 10_000;
+// The library hands any address outside this list to Linking.openURL before asking the app, so
+// every origin is listed and each navigation reaches allowNavigation instead.
+const EVERY_ORIGIN = ['*'];
 
-type Pending = Map<number, (value: string | null) => void>;
+type Pending = Map<string, (value: string | null) => void>;
 
 /** The Android web view with default settings; page scripts answer through postMessage. */
 export function LoginWebView(props: LoginWebViewProps) {
   const { testID, headless, initialUrl } = props;
   const view = useRef<WebView>(null);
   const pending = useRef<Pending>(new Map());
-  const nextId = useRef(1);
   // A new source object makes the view load it, even when the address repeats.
   const [source, setSource] = useState(() => ({ uri: initialUrl }));
 
@@ -24,15 +28,15 @@ export function LoginWebView(props: LoginWebViewProps) {
       new Promise<string | null>((resolve) => {
         const target = view.current;
         if (!target) return resolve(null);
-        const id = nextId.current++;
+        const nonce = evaluationNonce((count) => platformCrypto.randomBytes(count));
         const timer = setTimeout(() => finish(null), EVALUATION_TIMEOUT_MS);
         const finish = (value: string | null) => {
           clearTimeout(timer);
-          pending.current.delete(id);
+          pending.current.delete(nonce);
           resolve(value);
         };
-        pending.current.set(id, finish);
-        target.injectJavaScript(wrapForEvaluation(script, id, 'window.ReactNativeWebView.postMessage'));
+        pending.current.set(nonce, finish);
+        target.injectJavaScript(wrapForEvaluation(script, nonce, 'window.ReactNativeWebView.postMessage'));
       }),
   }));
 
@@ -50,7 +54,7 @@ export function LoginWebView(props: LoginWebViewProps) {
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const message = readEvaluationMessage(event.nativeEvent.data);
-    if (message) pending.current.get(message.id)?.(message.value);
+    if (message) pending.current.get(message.nonce)?.(message.value);
   }, []);
 
   return (
@@ -65,10 +69,18 @@ export function LoginWebView(props: LoginWebViewProps) {
       onLoadProgress={(e) => latest.current.onProgress?.(e.nativeEvent.progress * 100)}
       onLoadEnd={(e) => latest.current.onLoadStopped?.(e.nativeEvent.url)}
       onError={(e) => latest.current.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description)}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => {
         latest.current.onNavigationSeen?.(request.url);
-        if (request.isTopFrame === false) return true;
-        return latest.current.shouldStartLoad ? latest.current.shouldStartLoad(request.url) : true;
+        return allowNavigation(request, latest.current.shouldStartLoad);
+      }}
+      // A link that asks for a new window opens nothing outside: the sign-in view follows it
+      // under the same rules, the headless view ignores it.
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        latest.current.onNavigationSeen?.(url);
+        if (headless || !allowNavigation({ url }, latest.current.shouldStartLoad)) return;
+        setSource({ uri: url });
       }}
     />
   );

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { allowNavigation } from './navigationPolicy';
 import type { LoginWebViewHandle, LoginWebViewProps } from './types';
 
 // The preview's web view: a frame of the page's own origin, so its document, location and
@@ -63,7 +64,7 @@ export function LoginWebView(props: LoginWebViewProps) {
       seen.current = href;
       latest.current.onNavigationSeen?.(href);
       const before = loads.current;
-      if (latest.current.shouldStartLoad?.(href) === false) {
+      if (!allowNavigation({ url: href }, latest.current.shouldStartLoad)) {
         // The refusing handler may have sent the frame elsewhere already; that load stands.
         if (loads.current !== before) return;
         stopped.current = true;

@@ -23,7 +23,10 @@ export interface WebCookieStore {
 /** What a mounted web view lets the app do to it. */
 export interface LoginWebViewHandle {
   loadUrl(url: string): void;
-  /** The script's result as text (a JSON text for a JSON.stringify script), or null. */
+  /**
+   * The script's result as text (a JSON text for a JSON.stringify script), or null. Only this
+   * evaluation's own result: nothing a page posts by itself is ever taken for it.
+   */
   evaluateScript(script: string): Promise<string | null>;
 }
 
@@ -40,6 +43,9 @@ export interface LoginWebViewProps {
   onLoadError?(url: string, description: string): void;
   /** Every navigation the view sees, before it decides whether to follow it. */
   onNavigationSeen?(url: string): void;
-  /** False cancels the navigation; only top-level navigations are asked. */
+  /**
+   * False cancels the navigation; only top-level navigations are asked, whatever their scheme.
+   * True lets an http(s) page load; the view never loads or hands out any other scheme.
+   */
   shouldStartLoad?(url: string): boolean;
 }

@@ -1,5 +1,8 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Search" testID="screen-search" />;
+  return (
+    <PlaceholderScreen back={false} title={useAppStrings().tabSearch} settingsAction testID="screen-search" />
+  );
 }

@@ -1,5 +1,6 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Watched" testID="screen-watch" />;
+  return <PlaceholderScreen back={false} title={useAppStrings().tabWatched} testID="screen-watch" />;
 }

@@ -1,28 +1,32 @@
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { useAppStrings } from '@/core/l10n';
 import { useArtworkStore } from '@/core/runtime';
 import { useController } from '@/core/state';
+import type { AppThemeData } from '@/core/theme';
 import { ArtworkDownloadArea } from '@/features/downloads';
 import { artworkAspectRatio } from '@/shared/ui';
+import { AppBackAction } from '@/shared/ui/AppBarActions';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
 
 // Until the detail screen lands: the stored artwork's title and picture.
 export default function Route() {
+  const theme = useTheme<AppThemeData>();
+  const strings = useAppStrings();
   const { id } = useLocalSearchParams<{ id: string }>();
   const store = useArtworkStore();
   const artworks = useController(store);
   const artwork = typeof id === 'string' ? artworks.get(id) : undefined;
   const uri = artwork ? (previewAsset(artwork)?.uri ?? null) : null;
+  const title = artwork?.title || strings.artworkDetail;
   return (
-    <View style={styles.fill} testID="screen-artwork">
-      <Appbar.Header>
-        {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} testID="artwork-back" />
-        ) : null}
-        <Appbar.Content title={artwork?.title ?? ''} />
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-artwork">
+      <Appbar.Header style={theme.components.appBar.container}>
+        {router.canGoBack() ? <AppBackAction testID="artwork-back" /> : null}
+        <Appbar.Content title={title} titleStyle={theme.components.appBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         {artwork && uri ? (
@@ -31,6 +35,7 @@ export default function Route() {
             style={{ width: '100%', aspectRatio: artworkAspectRatio(artwork, 2.0) }}
             contentFit="contain"
             nativeID={`artwork-${artwork.id}`}
+            accessibilityLabel={artwork.title}
             testID="artwork-image"
           />
         ) : null}
@@ -38,7 +43,7 @@ export default function Route() {
         (!artwork || (artwork.media.length > 0 && !artwork.url.includes('/journal/'))) ? (
           <ArtworkDownloadArea artworkId={id} artwork={artwork ?? null} />
         ) : null}
-        <Text variant="titleLarge" testID="artwork-title">
+        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="artwork-title">
           {artwork?.title ?? ''}
         </Text>
       </ScrollView>

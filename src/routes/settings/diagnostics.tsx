@@ -1,5 +1,6 @@
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Diagnostics" testID="screen-diagnostics" />;
+  return <PlaceholderScreen title={useAppStrings().diagnostics} testID="screen-diagnostics" />;
 }

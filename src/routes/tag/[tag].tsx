@@ -1,5 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { useAppStrings } from '@/core/l10n';
 import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Tag" testID="screen-tag" />;
+  const { tag } = useLocalSearchParams<{ tag?: string }>();
+  const strings = useAppStrings();
+  const title = typeof tag === 'string' && tag !== '' ? `#${tag}` : strings.screenTag;
+  return <PlaceholderScreen title={title} testID="screen-tag" />;
 }

@@ -1,9 +1,21 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { IconButton, ProgressBar, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, useTheme } from 'react-native-paper';
 
 import { useAppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
+
+/** Whether the user can pull to refresh; a mouse cannot, so the browser shows a button instead. */
+export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 
 export interface AppRefreshIndicatorProps {
   onRefresh: () => unknown;
@@ -49,36 +61,51 @@ function AppRefreshIndicatorView({ onRefresh, children, testID = 'refresh' }: Ap
     ),
     [refreshing, run, theme],
   );
-  if (Platform.OS !== 'web') return <>{children(control)}</>;
+  if (CAN_PULL_TO_REFRESH) return <>{children(control)}</>;
+  // The button has a strip of its own above the content: laid over the grid it hid a card's badge.
   return (
     <View style={styles.fill}>
-      {children(control)}
-      {refreshing ? (
-        <ProgressBar indeterminate style={styles.progress} testID={`${testID}-progress`} />
-      ) : null}
-      <IconButton
-        icon="refresh"
-        mode="contained-tonal"
-        size={20}
-        style={styles.button}
-        onPress={() => void run()}
-        disabled={refreshing}
-        accessibilityLabel={strings.refresh}
-        testID={`${testID}-button`}
-      />
+      <View style={styles.toolbar}>
+        <Button
+          mode="text"
+          icon="refresh"
+          compact
+          onPress={() => void run()}
+          disabled={refreshing}
+          accessibilityLabel={strings.refresh}
+          testID={`${testID}-button`}
+        >
+          {strings.refresh}
+        </Button>
+      </View>
+      <View style={styles.fill}>
+        {children(control)}
+        {refreshing ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar indeterminate accessibilityLabel={strings.refresh} testID={`${testID}-progress`} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 /**
  * Pull-to-refresh around a scroll view; the spinner stays until the refresh completes. A mouse
- * cannot pull, so the browser build adds a refresh button over the content. It re-renders only
+ * cannot pull, so the browser build adds a refresh button above the content. It re-renders only
  * for a new refresh action or content renderer.
  */
 export const AppRefreshIndicator = memo(AppRefreshIndicatorView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-  button: { position: 'absolute', top: 4, right: 4, opacity: 0.9 },
+  toolbar: {
+    height: 36,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  // Paper's bar fills its parent's height; its own box keeps it to a line over the content.
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 4, overflow: 'hidden' },
 });

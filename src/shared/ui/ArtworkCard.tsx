@@ -28,6 +28,8 @@ export interface ArtworkCardProps {
   maximumAspectRatio: number;
   onPress: (artwork: Artwork) => void;
   onLongPress?: (artwork: Artwork) => void;
+  /** On the first screen: its picture is fetched before the others. */
+  prominent?: boolean;
 }
 
 function CornerBadge({ label, icon, side }: { label: string; icon?: string; side: 'left' | 'right' }) {
@@ -39,7 +41,17 @@ function CornerBadge({ label, icon, side }: { label: string; icon?: string; side
   );
 }
 
-function CardPicture({ artwork, ratio, children }: { artwork: Artwork; ratio: number; children: ReactNode }) {
+function CardPicture({
+  artwork,
+  ratio,
+  prominent,
+  children,
+}: {
+  artwork: Artwork;
+  ratio: number;
+  prominent: boolean;
+  children: ReactNode;
+}) {
   const theme = useTheme<AppThemeData>();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const uri = previewAsset(artwork)?.uri ?? null;
@@ -60,6 +72,7 @@ function CardPicture({ artwork, ratio, children }: { artwork: Artwork; ratio: nu
           decodeHeight={Math.round(CARD_DECODE_WIDTH / ratio)}
           recyclingKey={artwork.id}
           onError={() => setFailedUri(uri)}
+          priority={prominent ? 'high' : 'normal'}
           // The tag the detail page's picture shares, so the two can be matched on navigation.
           nativeID={`artwork-${artwork.id}`}
           testID={`artwork-image-${artwork.id}`}
@@ -70,7 +83,13 @@ function CardPicture({ artwork, ratio, children }: { artwork: Artwork; ratio: nu
   );
 }
 
-function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: ArtworkCardProps) {
+function ArtworkCardView({
+  artwork,
+  maximumAspectRatio,
+  onPress,
+  onLongPress,
+  prominent = false,
+}: ArtworkCardProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const ratio = artworkAspectRatio(artwork, maximumAspectRatio);
@@ -81,10 +100,10 @@ function ArtworkCardView({ artwork, maximumAspectRatio, onPress, onLongPress }: 
       onLongPress={onLongPress ? () => onLongPress(artwork) : undefined}
       style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}
       testID={`artwork-card-${artwork.id}`}
+      // Named by what it shows (title, badges, author), so the spoken name matches the visible text.
       accessibilityRole="button"
-      accessibilityLabel={artwork.title}
     >
-      <CardPicture artwork={artwork} ratio={ratio}>
+      <CardPicture artwork={artwork} ratio={ratio} prominent={prominent}>
         {hasVideo(artwork) ? (
           <View style={styles.centre} pointerEvents="none">
             <Icon source="play-circle" size={40} color="#fff" />
@@ -153,6 +172,9 @@ export function estimateArtworkCardHeight(artwork: Artwork, columnWidth: number,
   const titleLines = titleWidth(artwork.title) > columnWidth - CAPTION_SIDES ? 2 : 1;
   const author = artwork.author.username !== '' ? AUTHOR_GAP + AUTHOR_LINE : 0;
   return (
-    columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) + CAPTION_PADDING + titleLines * TITLE_LINE + author
+    columnWidth / artworkAspectRatio(artwork, maximumAspectRatio) +
+    CAPTION_PADDING +
+    titleLines * TITLE_LINE +
+    author
   );
 }

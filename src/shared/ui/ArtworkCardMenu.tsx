@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { List, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
 import { artworkUuidResolverProvider, useArtworkStore, useDataAccess } from '@/core/runtime';
 import { useController, useProviderValue } from '@/core/state';
-import type { AppThemeData } from '@/core/theme';
 import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/launcher';
 import { linkSharer } from '@/platform/share';
 
+import { AppSnackbar } from './AppSnackbar';
+import { BottomSheet } from './BottomSheet';
 import {
   copyArtworkLink,
   openArtworkInBrowser,
@@ -27,7 +27,6 @@ interface OpenMenu {
 
 /** The long-press menu of the cards of one page, with the page's short messages. */
 export function useArtworkCardMenu() {
-  const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const data = useDataAccess();
   const resolveUuid = useProviderValue(artworkUuidResolverProvider);
@@ -71,12 +70,11 @@ export function useArtworkCardMenu() {
 
   const favourited = menu ? shownFavourite(menu.artwork, store) : false;
   const element = (
-    <Portal>
-      <Modal
+    <>
+      <BottomSheet
         visible={menu !== null}
+        title={menu?.artwork.title ?? ''}
         onDismiss={close}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surfaceContainerLow }]}
-        style={styles.modal}
         testID="card-menu"
       >
         <List.Item
@@ -109,22 +107,18 @@ export function useArtworkCardMenu() {
           onPress={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
           testID="card-menu-browser"
         />
-      </Modal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={3000}
-        style={theme.components.snackbar}
-        testID="card-menu-message"
-      >
-        {message ?? ''}
-      </Snackbar>
-    </Portal>
+      </BottomSheet>
+      <Portal>
+        <AppSnackbar
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={3000}
+          testID="card-menu-message"
+        >
+          {message ?? ''}
+        </AppSnackbar>
+      </Portal>
+    </>
   );
   return { openMenu, element };
 }
-
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingVertical: 12 },
-});

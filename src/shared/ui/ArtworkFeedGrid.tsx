@@ -38,9 +38,10 @@ export interface ArtworkFeedGridProps {
 /** A paged feed: placeholders, the empty or error view, or the masonry grid that asks for more at its end. */
 export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
   const { onRefresh, onLoadMore, testID } = props;
-  // The grid follows the feed as a transition, so that a page landing (or starting to load)
-  // is laid out between frames instead of inside the scroll event that asked for it.
-  const state = useDeferredValue(props.state);
+  // A further page follows the grid as a transition, laid out between frames instead of inside
+  // the scroll event that asked for it. The first page, a reload and a failure show at once.
+  const deferred = useDeferredValue(props.state);
+  const state = props.state.items.length === 0 || deferred.items.length === 0 ? props.state : deferred;
   const entries = useMemo<readonly MasonryEntry[]>(
     () => (state.isLoading && state.items.length > 0 ? [...state.items, LOADING_CELL] : state.items),
     [state.items, state.isLoading],

@@ -25,6 +25,8 @@ export const LOADING_CELL = Symbol('loading');
 export type MasonryEntry = Artwork | typeof LOADING_CELL;
 
 export const GRID_PADDING = 12;
+// About the cards a phone shows before any scroll: their pictures are asked for first.
+const FIRST_SCREEN_CARDS = 8;
 
 export const defaultArtworkPush: ArtworkRoutePush = (href) => router.push(href);
 
@@ -53,7 +55,7 @@ export function ArtworkMasonry({
   push = defaultArtworkPush,
   testID,
 }: ArtworkMasonryProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const columns = columnCountForWidth(width);
   const maximumRatio = width < 600 ? 1.6 : 2.0;
   const { openMenu, element: menu } = useArtworkCardMenu();
@@ -72,7 +74,7 @@ export function ArtworkMasonry({
   const longPress = useCallback((artwork: Artwork) => latest.current.openMenu(artwork, open), [open]);
 
   const renderItem = useCallback(
-    (entry: MasonryEntry) =>
+    (entry: MasonryEntry, index: number) =>
       entry === LOADING_CELL ? (
         <View style={styles.loading} testID="grid-loading-more">
           {/* React Native's own spinner: the browser animates it without running script per frame. */}
@@ -84,6 +86,7 @@ export function ArtworkMasonry({
           maximumAspectRatio={maximumRatio}
           onPress={open}
           onLongPress={longPress}
+          prominent={index < FIRST_SCREEN_CARDS}
         />
       ),
     [maximumRatio, open, longPress, spinnerColour],
@@ -102,6 +105,7 @@ export function ArtworkMasonry({
         renderItem={renderItem}
         keyExtractor={keyOf}
         estimateItemExtent={estimate}
+        initialViewport={{ width, height }}
         padding={GRID_PADDING}
         onEndReached={onEndReached}
         onScroll={onScroll}

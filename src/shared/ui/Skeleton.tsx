@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -6,18 +7,22 @@ import type { AppThemeData } from '@/core/theme';
 
 export const SHIMMER_PERIOD_MS = 1400;
 
+// The gradient runs from 1.5 half-widths left of the centre to 1.5 right of it, so it spans
+// 1.5 box widths starting a quarter width before the box; its light band sits at 0.35..0.65.
+export const SHIMMER_SPAN = 1.5;
+export const SHIMMER_STOPS = [0.35, 0.5, 0.65] as const;
+
 export interface SkeletonProps {
   width?: DimensionValue;
   height?: DimensionValue;
   radius?: number;
   flex?: number;
+  /** The resting colour of the box; the shimmer's light band is drawn over it. */
+  color?: string;
 }
 
-/**
- * A rounded placeholder box with a light band sliding across it. Without a gradient view the
- * band is three strips whose opacity rises to the middle, like the gradient's 0.35/0.5/0.65 stops.
- */
-export function Skeleton({ width, height, radius = 8, flex }: SkeletonProps) {
+/** A rounded placeholder box with a soft light band sliding across it, one pass per 1.4 s. */
+export function Skeleton({ width, height, radius = 8, flex, color }: SkeletonProps) {
   const theme = useTheme<AppThemeData>();
   const [progress] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
@@ -33,21 +38,33 @@ export function Skeleton({ width, height, radius = 8, flex }: SkeletonProps) {
     loop.start();
     return () => loop.stop();
   }, [progress]);
+  // Moved by the box width times (2 × value − 1): from one width left to one width right.
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] });
+  const high = color ?? theme.colors.surfaceContainerHighest;
   const low = theme.colors.surfaceContainerLowest;
   return (
     <View
-      style={[
-        styles.box,
-        { width, height, flex, borderRadius: radius, backgroundColor: theme.colors.surfaceContainerHighest },
-      ]}
+      style={[styles.box, { width, height, flex, borderRadius: radius, backgroundColor: high }]}
       onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+      testID="skeleton"
     >
       {boxWidth > 0 ? (
-        <Animated.View style={[styles.band, { transform: [{ translateX }] }]} pointerEvents="none">
-          <View style={[styles.strip, { left: '35%', backgroundColor: low, opacity: 0.35 }]} />
-          <View style={[styles.strip, { left: '43%', width: '14%', backgroundColor: low, opacity: 0.7 }]} />
-          <View style={[styles.strip, { left: '57%', backgroundColor: low, opacity: 0.35 }]} />
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.band,
+            { left: (-(SHIMMER_SPAN - 1) / 2) * boxWidth, width: SHIMMER_SPAN * boxWidth },
+            { transform: [{ translateX }] },
+          ]}
+        >
+          <LinearGradient
+            colors={[high, low, high]}
+            locations={SHIMMER_STOPS}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+            testID="skeleton-shimmer"
+          />
         </Animated.View>
       ) : null}
     </View>
@@ -56,6 +73,5 @@ export function Skeleton({ width, height, radius = 8, flex }: SkeletonProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  band: { ...StyleSheet.absoluteFill },
-  strip: { position: 'absolute', top: 0, bottom: 0, width: '8%' },
+  band: { position: 'absolute', top: 0, bottom: 0 },
 });

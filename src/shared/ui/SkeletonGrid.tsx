@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '@/core/theme';
 
 import { DEFAULT_ARTWORK_ASPECT_RATIO } from './artworkAspectRatio';
 import { Skeleton } from './Skeleton';
@@ -13,12 +16,14 @@ export function skeletonColumns(width: number): number {
 }
 
 function SkeletonCard({ width }: { width: number }) {
+  // The title and author bars take the card's own tone, so they stand out from the box under them.
+  const bar = useTheme<AppThemeData>().colors.surfaceContainerLow;
   return (
     <View style={{ width, height: width / DEFAULT_ARTWORK_ASPECT_RATIO }} testID="skeleton-cell">
       <Skeleton width="100%" height="100%" radius={12} />
       <View style={styles.bars}>
-        <Skeleton width="100%" height={13} radius={4} />
-        <Skeleton width={72} height={11} radius={4} />
+        <Skeleton width="100%" height={13} radius={4} color={bar} />
+        <Skeleton width={72} height={11} radius={4} color={bar} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ export { AppEmptyState } from './AppEmptyState';
 export type { AppEmptyStateProps } from './AppEmptyState';
 export { AppErrorState } from './AppErrorState';
 export type { AppErrorStateProps } from './AppErrorState';
-export { AppRefreshIndicator } from './AppRefreshIndicator';
+export { AppRefreshIndicator, CAN_PULL_TO_REFRESH } from './AppRefreshIndicator';
 export { ArtworkCard, CARD_DECODE_WIDTH, estimateArtworkCardHeight } from './ArtworkCard';
 export { useArtworkCardMenu } from './ArtworkCardMenu';
 export { ArtworkFeedGrid } from './ArtworkFeedGrid';

@@ -13,6 +13,8 @@ import {
 } from './support/clientHarness';
 import { failureOf } from './support/harness';
 import { jsonReply } from './support/oauthTestServer';
+import { testCrypto } from './support/testCrypto';
+import type { PkceCrypto } from '../pkceCrypto';
 
 let device: Device;
 let h: ClientHarness;
@@ -223,6 +225,39 @@ describe('logout and cancellation', () => {
     expect(await signingIn).toMatchObject({ failureCode: 'oauth.transaction.cancelled' });
     expect(h.storedTokens()).toBeNull();
     expect(device.server.revoked).toEqual([device.server.issuedRefreshTokens[0]]);
+  });
+});
+
+describe('a cancel while the transaction is being created', () => {
+  const PENDING_WRITE = 'setItem brisel.oauth.pending.v1';
+
+  test.each([
+    ['its PKCE pair is being made', 'start'],
+    ['its entry is being written', 'write'],
+  ] as const)('a logout while %s leaves no state or verifier behind', async (_, moment) => {
+    let releaseDigest: () => void = () => undefined;
+    const digestHeld = new Promise<void>((resolve) => (releaseDigest = resolve));
+    const crypto: PkceCrypto = {
+      randomBytes: testCrypto.randomBytes,
+      sha256: async (data) => {
+        if (moment === 'start') await digestHeld;
+        return testCrypto.sha256(data);
+      },
+    };
+    const client = startClient(device, { crypto });
+    client.storage.latency = (operation, key) =>
+      moment === 'write' && `${operation} ${key}` === PENDING_WRITE ? 40 : 0;
+    const signingIn = failureOf(client.client.authorize());
+    if (moment === 'write') while (!client.storage.keyedCalls.includes(PENDING_WRITE)) await nextTick(1);
+    else await nextTick();
+    await client.client.logout();
+    releaseDigest();
+    expect(await signingIn).toMatchObject({ failureCode: 'oauth.transaction.cancelled', kind: 'cancelled' });
+    await nextTick();
+    expect(client.storedPending()).toBeNull();
+    expect(client.launcher.launched).toEqual([]);
+    // Made but never current, the transaction is not written at all.
+    if (moment === 'start') expect(client.storage.keyedCalls).not.toContain(PENDING_WRITE);
   });
 });
 

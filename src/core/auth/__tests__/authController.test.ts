@@ -1,5 +1,6 @@
 import { AuthTokens, BriselException, BriselFailureKind, UserProfile } from '@/brisel_core';
 import { AppLogger } from '@/core/diagnostics';
+import { recordingConsole } from '@/core/diagnostics/__tests__/testFiles';
 
 import { AuthController, LOGIN_REQUIRES_CLIENT_ID, type AuthOAuthClient } from '../authController';
 import { isDefinitiveCredentialFailure } from '../credentialFailures';
@@ -59,13 +60,18 @@ class FakeOAuth implements AuthOAuthClient {
   }
 }
 
-function controller(oauth: FakeOAuth | null, currentUser: () => Promise<UserProfile> = async () => account) {
+function controller(
+  oauth: FakeOAuth | null,
+  currentUser: () => Promise<UserProfile> = async () => account,
+  endWebSession?: () => Promise<void>,
+) {
   const known: boolean[] = [];
   const cleared: string[] = [];
   const auth = new AuthController({
     oauthClient: oauth,
     currentUser,
     saveSessionKnown: async (flag) => void known.push(flag),
+    endWebSession: endWebSession ?? null,
     clearWebCookies: async () => void cleared.push('cookies'),
     clearWebSession: async () => void cleared.push('session'),
   });
@@ -197,6 +203,8 @@ describe('login and logout', () => {
     const { auth } = controller(oauth);
     await auth.initialize();
     const first = auth.login();
+    await settle();
+    expect(oauth.authorizeCalls).toBe(1);
     const cancelled = auth.cancelLogin();
     // Opened again while the cancel is still on its way: this joins nothing stale.
     oauth.authorizeResult = async () => tokens;
@@ -209,11 +217,64 @@ describe('login and logout', () => {
     expect(auth.state).toMatchObject({ status: 'signedIn', busy: false, error: null });
   });
 
+  test('a sign-in cancelled before it asked for an authorization never asks for one', async () => {
+    const oauth = new FakeOAuth();
+    oauth.valid = () => Promise.reject(failure('oauth.session.missing'));
+    const { auth } = controller(oauth);
+    await auth.initialize();
+    const login = auth.login();
+    await auth.cancelLogin();
+    await login;
+    expect(oauth.authorizeCalls).toBe(0);
+    expect(auth.state).toMatchObject({ status: 'signedOut', busy: false, error: null });
+  });
+
   test('cancelling with no sign-in running asks nothing of the OAuth client', async () => {
     const oauth = new FakeOAuth();
     const { auth } = controller(oauth);
     await auth.cancelLogin();
     expect(oauth.cancelCalls).toBe(0);
+  });
+
+  const endings: [string, () => Promise<void>, string[]][] = [
+    ['ends', async () => undefined, []],
+    ['cannot end', () => Promise.reject(new Error('the sign-out page failed to load')), ['warn']],
+  ];
+  test.each(endings)(
+    'logout ends the website session at the service before wiping the cookies, even when it %s',
+    async (_, end, warnings) => {
+      const lines = recordingConsole();
+      AppLogger.resetForTesting({ console: lines.target });
+      const steps: string[] = [];
+      const { auth, cleared } = controller(new FakeOAuth(), undefined, async () => {
+        steps.push(`website signed out before ${cleared.join(',') || 'any wipe'}`);
+        await end();
+      });
+      await auth.initialize();
+      await expect(auth.logout()).resolves.toBeUndefined();
+      expect(steps).toEqual(['website signed out before any wipe']);
+      expect(cleared).toEqual(['cookies', 'session']);
+      const failed = lines.lines.filter((line) => line.text.includes('logout: website sign-out failed'));
+      expect(failed.map((line) => line.method)).toEqual(warnings);
+    },
+  );
+
+  test('a sign-in started while a logout is ending the website session waits for it', async () => {
+    const oauth = new FakeOAuth();
+    let release: () => void = () => undefined;
+    const { auth } = controller(oauth, undefined, () => new Promise<void>((resolve) => (release = resolve)));
+    await auth.initialize();
+    const loggingOut = auth.logout();
+    await settle();
+    const login = auth.login();
+    await settle();
+    expect(auth.state).toMatchObject({ status: 'signedOut', busy: true });
+    expect(oauth.authorizeCalls).toBe(0);
+    release();
+    await loggingOut;
+    await login;
+    expect(oauth.authorizeCalls).toBe(1);
+    expect(auth.state).toMatchObject({ status: 'signedIn', busy: false });
   });
 
   test('an account request failing with oauth.session.missing after sign-in signs out', async () => {

@@ -22,6 +22,8 @@ function sameName(a: string, b: string): boolean {
 /** The app-wide website session: capture, restore at start, clear. Never throws to callers. */
 export class WebSessionController extends ValueController<WebSessionState> {
   private readonly fields: WebSessionControllerFields;
+  private initialization: Promise<void> | null = null;
+  private storedCookies: unknown = undefined;
 
   constructor(fields: WebSessionControllerFields) {
     super(WebSessionState.initial);
@@ -32,13 +34,30 @@ export class WebSessionController extends ValueController<WebSessionState> {
     return this.value.csrf;
   }
 
-  async initialize(): Promise<void> {
+  /**
+   * Publishes the stored session, then puts its cookies back if the web view lost them (when the
+   * account is known by then; `restoreCookies` tries again once it is). Runs once; later calls
+   * share the first.
+   */
+  initialize(): Promise<void> {
+    this.initialization ??= this._initialize();
+    return this.initialization;
+  }
+
+  private async _initialize(): Promise<void> {
     const snapshot = await this.fields.store.read();
     const csrf = typeof snapshot.csrf === 'string' ? snapshot.csrf : '';
     const username = typeof snapshot.username === 'string' ? snapshot.username : '';
     const isLoggedIn = typeof snapshot.isLoggedIn === 'boolean' ? snapshot.isLoggedIn : null;
+    this.storedCookies = snapshot.cookies;
     this.publish(new WebSessionState({ csrf, isLoggedIn, username }));
     await this._restoreCookies(snapshot.cookies, username.trim());
+  }
+
+  /** The account became known after start-up: restore the stored cookies now if they are its own. */
+  async restoreCookies(): Promise<void> {
+    await this.initialize();
+    await this._restoreCookies(this.storedCookies, this.value.username.trim());
   }
 
   // Puts the snapshot's cookies back when the web view lost them and they belong to the account.

@@ -5,6 +5,14 @@ export { WebSessionController } from './WebSessionController';
 export type { WebSessionControllerFields } from './WebSessionController';
 export { HEADLESS_REFRESH_TIMEOUT_MS, hostOf, WebSessionRefresher } from './WebSessionRefresher';
 export type { WebSessionRefresherFields } from './WebSessionRefresher';
+export {
+  SIGN_OUT_FORM_SCRIPT,
+  WEB_SIGN_OUT_PATH,
+  WEB_SIGN_OUT_TIMEOUT_MS,
+  WebSessionSignOut,
+  WebSignOutFailure,
+} from './WebSessionSignOut';
+export type { WebSessionSignOutFields } from './WebSessionSignOut';
 export { WebSessionState } from './WebSessionState';
 export { WEB_SESSION_KEY, WebSessionStore } from './WebSessionStore';
 export type { WebSessionSnapshot } from './WebSessionStore';

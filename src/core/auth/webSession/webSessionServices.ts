@@ -5,13 +5,16 @@ import type { WebCookieStore } from '@/platform/webview/types';
 import { WebSession } from './WebSession';
 import { WebSessionController } from './WebSessionController';
 import { hostOf, WebSessionRefresher } from './WebSessionRefresher';
+import { WebSessionSignOut } from './WebSessionSignOut';
 import { WebSessionStore } from './WebSessionStore';
 
-/** The three website-session objects, made once per process. */
+/** The website-session objects, made once per process. */
 export interface WebSessionServices {
   readonly session: WebSession;
   readonly controller: WebSessionController;
   readonly refresher: WebSessionRefresher;
+  /** Ends the session at the service; sign-out runs it before the local cookies are wiped. */
+  readonly signOut: WebSessionSignOut;
 }
 
 export interface WebSessionServicesFields {
@@ -40,5 +43,10 @@ export function createWebSessionServices(fields: WebSessionServicesFields): WebS
     prepareProxy: fields.prepareProxy,
     webHost: hostOf(session.homeUrl),
   });
-  return Object.freeze({ session, controller, refresher });
+  const signOut = new WebSessionSignOut({
+    session,
+    launcher: fields.launcher,
+    prepareProxy: fields.prepareProxy,
+  });
+  return Object.freeze({ session, controller, refresher, signOut });
 }

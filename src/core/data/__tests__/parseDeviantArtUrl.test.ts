@@ -57,4 +57,43 @@ describe('parseDeviantArtUrl', () => {
       '/artist/x%26admin%3D1',
     );
   });
+
+  describe("with the build's own website origin", () => {
+    const options = { webOrigin: 'http://127.0.0.1:8181' };
+
+    test.each([
+      ['http://127.0.0.1:8181/someone/art/Some-Title-123456', '/artwork/123456?username=someone'],
+      ['127.0.0.1:8181/someone/art/Some-Title-42', '/artwork/42?username=someone'],
+      ['http://127.0.0.1:8181/xxx/art/xxx-123456789', '/artwork/123456789?username=xxx'],
+      ['http://127.0.0.1:8181/someone', '/artist/someone'],
+      // The service's own hosts still count.
+      ['https://www.deviantart.com/someone/art/T-5', '/artwork/5?username=someone'],
+    ])('%s gives %s', (text, location) => {
+      expect(parseDeviantArtUrl(text, options)?.location).toBe(location);
+    });
+
+    test.each([
+      ['http://127.0.0.1:8182/someone/art/T-5'],
+      ['http://127.0.0.1/someone/art/T-5'],
+      ['http://127.0.0.10:8181/someone/art/T-5'],
+      ['http://127.0.0.1.evil.org:8181/someone/art/T-5'],
+      ['http://evil.org/127.0.0.1:8181/someone/art/T-5'],
+      ['http://127.0.0.1:8181/gallery'],
+    ])('%p gives none', (text) => {
+      expect(parseDeviantArtUrl(text, options)).toBeNull();
+    });
+
+    test('an origin on the default port matches links with or without it', () => {
+      const site = { webOrigin: 'https://art.example.org' };
+      expect(parseDeviantArtUrl('https://art.example.org:443/a/art/t-7', site)?.location).toBe(
+        '/artwork/7?username=a',
+      );
+      expect(parseDeviantArtUrl('art.example.org/a', site)?.location).toBe('/artist/a');
+      expect(parseDeviantArtUrl('https://sub.art.example.org/a/art/t-7', site)).toBeNull();
+    });
+
+    test('without the option, the origin is just another host', () => {
+      expect(parseDeviantArtUrl('http://127.0.0.1:8181/someone/art/T-5')).toBeNull();
+    });
+  });
 });

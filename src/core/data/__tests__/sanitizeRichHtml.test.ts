@@ -1,4 +1,4 @@
-import { sanitizeRichHtml } from '../html/sanitizeHtml';
+import { MAX_OPEN_ELEMENTS, MAX_SANITIZED_HTML_LENGTH, sanitizeRichHtml } from '../html/sanitizeHtml';
 
 const IMG_STYLE = 'style="max-width:100%;height:auto;"';
 
@@ -51,7 +51,51 @@ describe('sanitizeRichHtml', () => {
     expect((output.match(/<\/blockquote>/g) ?? []).length).toBe(100);
   });
 
+  test('past the open-element cap, text stays, hidden content stays hidden and the output stays balanced', () => {
+    const input =
+      '<span>'.repeat(MAX_OPEN_ELEMENTS) +
+      '<i>x</i><script>alert(1)</script><svg><a href="https://x.example">hidden</a></svg>' +
+      '<iframe><p>framed</p></iframe><a href="javascript:bad()">z</a><img src="javascript:y()"><p>after</p>';
+    const output = sanitizeRichHtml(input);
+    for (const word of ['x', 'z', 'after']) expect(output).toContain(word);
+    expect(output).not.toMatch(/alert|hidden|framed|javascript|x\.example|<img/);
+    expect(tagBalance(output)).toEqual({});
+  });
+
+  test.each([
+    ['<b>', 40_000],
+    ['<blockquote>', 20_000],
+    ['<span><i>', 20_000],
+  ])('%j repeated %i times without closing keeps 100 tags and the text after them', (unit, count) => {
+    const output = sanitizeRichHtml(`${unit.repeat(count)}tail`);
+    // Summaries only: a failure must not print half a megabyte.
+    expect({
+      opened: (output.match(/<[a-z]\w*>/g) ?? []).length,
+      tailThenClosings: /tail(<\/\w+>)+$/.test(output),
+      balance: tagBalance(output),
+    }).toEqual({ opened: 100, tailThenClosings: true, balance: {} });
+  });
+
+  test('markup beyond the length cap is left out', () => {
+    const output = sanitizeRichHtml(`<p>${'a'.repeat(MAX_SANITIZED_HTML_LENGTH)}<b>late</b></p>`);
+    expect({ shape: /^<p>a+<\/p>$/.test(output), late: output.includes('late') }).toEqual({
+      shape: true,
+      late: false,
+    });
+  });
+
   test('unclosed tags are closed', () => {
     expect(sanitizeRichHtml('<p><b>open')).toBe('<p><b>open</b></p>');
   });
 });
+
+/** Tag names whose start and end tags do not pair up, with the difference; empty when balanced. */
+function tagBalance(html: string): Record<string, number> {
+  const balance: Record<string, number> = {};
+  for (const [, slash, name] of html.matchAll(/<(\/?)(\w+)[^>]*>/g)) {
+    if (name === 'br' || name === 'hr' || name === 'img') continue;
+    balance[name!] = (balance[name!] ?? 0) + (slash ? -1 : 1);
+    if (balance[name!] === 0) delete balance[name!];
+  }
+  return balance;
+}

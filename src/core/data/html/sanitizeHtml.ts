@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import { Parser, type Handler } from 'htmlparser2';
 
 import { _escapeHtml } from './escapeHtml';
 import { safeImageUrl, safeLinkUrl } from './safeUrl';
@@ -65,6 +65,56 @@ const BREAK_AFTER = new Set([
 
 const SIZE = /^\d{1,5}$/;
 
+/** Longer markup is cut before parsing; no description or journal comes near it. */
+export const MAX_SANITIZED_HTML_LENGTH = 500_000;
+/** Elements the parser keeps open at once; start tags beyond it are read as if they were void. */
+export const MAX_OPEN_ELEMENTS = 512;
+
+/**
+ * htmlparser2 keeps its open elements in an array it grows at the front, so each element opened
+ * costs as much as the number already open: unclosed tags made parsing quadratic. Where `mayOpen`
+ * refuses, a start tag is treated as void (what follows it stays, as a sibling), which keeps the
+ * parser's stack and so every step bounded. The start tag's check and the later close of a void
+ * tag must agree; end tags are never void.
+ */
+class BoundedParser extends Parser {
+  private readonly mayOpen: (name: string) => boolean;
+  private opening = false;
+  private closing = false;
+  private openedAsVoid = false;
+
+  constructor(handler: Partial<Handler>, mayOpen: (name: string) => boolean) {
+    super(handler, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
+    this.mayOpen = mayOpen;
+  }
+
+  override onopentagname(start: number, endIndex: number): void {
+    this.opening = true;
+    this.openedAsVoid = false;
+    try {
+      super.onopentagname(start, endIndex);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  override onclosetag(start: number, endIndex: number): void {
+    this.closing = true;
+    try {
+      super.onclosetag(start, endIndex);
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  protected override isVoidElement(name: string): boolean {
+    if (super.isVoidElement(name)) return true;
+    if (this.closing) return false;
+    if (this.opening) this.openedAsVoid = !this.mayOpen(name);
+    return this.openedAsVoid;
+  }
+}
+
 function imageTag(attributes: Readonly<Record<string, string>>): string | null {
   const src = safeImageUrl(attributes.src);
   if (!src) return null;
@@ -84,7 +134,7 @@ export function sanitizeRichHtml(html: string): string {
   const open: (string | null)[] = [];
   let emittedDepth = 0;
   let droppedDepth = 0;
-  const parser = new Parser(
+  const parser = new BoundedParser(
     {
       onopentag(name, attributes) {
         if (droppedDepth > 0 || DROPPED_WITH_CONTENT.has(name)) {
@@ -127,10 +177,11 @@ export function sanitizeRichHtml(html: string): string {
         if (droppedDepth === 0) out.push(_escapeHtml(text));
       },
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    // At the cap, an element whose content is dropped still opens, so that content stays hidden.
+    (name) => open.length < MAX_OPEN_ELEMENTS || (droppedDepth === 0 && DROPPED_WITH_CONTENT.has(name)),
   );
   try {
-    parser.end(html);
+    parser.end(html.length > MAX_SANITIZED_HTML_LENGTH ? html.slice(0, MAX_SANITIZED_HTML_LENGTH) : html);
     return out.join('');
   } catch {
     return '';

@@ -2,7 +2,7 @@
 import { promises as fs } from 'node:fs';
 
 import { DiagnosticEvent } from '@/brisel_core';
-import { AppLogger, NullSink } from '@/core/diagnostics';
+import { AppLogger, NullSink, WriteGate } from '@/core/diagnostics';
 
 import { FaultyFileStore, freshEnvironment } from './testFiles';
 
@@ -70,6 +70,24 @@ describe('AppLogger.initialize', () => {
     const logger = await AppLogger.initialize();
     expect(logger).not.toBe(fallback);
     expect(await logFiles(env.logs)).toHaveLength(1);
+  });
+});
+
+describe('while initializing', () => {
+  test('lines taken while the file is being opened reach it, in order, before the opening line', async () => {
+    await freshEnvironment();
+    const opening = AppLogger.initialize();
+    const early = AppLogger.instance;
+    early.info('app', 'Lumaire starting');
+    early.error('runtime', 'early failure');
+    const logger = await opening;
+    expect(logger).toBe(early);
+    expect(logger.errorCount).toBe(1);
+    expect((await fileLines(logger)).map((line) => line.replace(/^.*?\] \[/, '['))).toEqual([
+      '[app] Lumaire starting',
+      '[runtime] early failure',
+      `[app] logger initialized: ${logger.logFilePath!.split('/').pop()}`,
+    ]);
   });
 });
 
@@ -209,6 +227,34 @@ describe('entries', () => {
       'after',
     ]);
     expect(env.console.filter((line) => line.text.includes('log file write failed'))).toHaveLength(1);
+  });
+
+  test('held writes wait for the gate in order; a flush opens it at once', async () => {
+    const env = await freshEnvironment();
+    const gate = new WriteGate();
+    AppLogger.holdWritesUntilOpened(gate);
+    const logger = await AppLogger.initialize();
+    logger.info('app', 'first');
+    logger.info('app', 'second');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(env.files.appends.filter((text) => text.length > 0)).toHaveLength(0);
+    gate.open();
+    await logger.flush();
+    expect((await fileLines(logger)).map((line) => line.replace(/^.*\] /, ''))).toEqual([
+      `logger initialized: ${logger.logFilePath!.split('/').pop()}`,
+      'first',
+      'second',
+    ]);
+
+    const crash = new WriteGate();
+    AppLogger.resetForTesting({ console: null });
+    await freshEnvironment();
+    AppLogger.holdWritesUntilOpened(crash);
+    const again = await AppLogger.initialize();
+    again.error('platform', 'fatal');
+    await again.flush();
+    expect(crash.isOpen).toBe(true);
+    expect((await fileLines(again)).some((line) => line.includes('fatal'))).toBe(true);
   });
 
   test('a value whose text form throws still yields a line', async () => {

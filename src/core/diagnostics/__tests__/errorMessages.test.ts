@@ -1,8 +1,16 @@
 /** @jest-environment node */
 import { BriselException, BriselFailureKind } from '@/brisel_core';
-import { friendlyErrorMessage, friendlyLoginErrorMessage, type LoginErrorStrings } from '@/core/diagnostics';
+import {
+  friendlyErrorMessage,
+  friendlyLoginErrorMessage,
+  LOGIN_REQUIRES_CLIENT_ID,
+  type LoginErrorStrings,
+} from '@/core/diagnostics';
+import { AppStrings } from '@/core/l10n/appStrings';
+import { AppLanguage } from '@/core/l10n/appLanguage';
 
 const strings: LoginErrorStrings = {
+  loginRequiresClientId: 'clientId',
   loginFailedGeneric: 'generic',
   loginRecoveryStorageUnavailable: 'recovery',
   loginTokenStoreFailed: 'tokenStore',
@@ -34,7 +42,18 @@ describe('friendlyLoginErrorMessage', () => {
     [failure('network.connect_timeout', 'network'), 'unreachable'],
     [failure('oauth.provider.temporarily_unavailable', 'upstream', true), 'unreachable'],
     [failure('oauth.callback.state_mismatch'), 'generic'],
+    [LOGIN_REQUIRES_CLIENT_ID, 'clientId'],
+    ['some other text', 'generic'],
   ])('%s', (error, expected) => {
     expect(friendlyLoginErrorMessage(error, strings)).toBe(expected);
   });
+});
+
+test('an unconfigured build says why sign-in is unavailable, in both languages', () => {
+  expect(friendlyLoginErrorMessage(LOGIN_REQUIRES_CLIENT_ID, AppStrings.of(AppLanguage.en))).toBe(
+    'OAuth login requires BRISEL_CLIENT_ID.',
+  );
+  expect(friendlyLoginErrorMessage(LOGIN_REQUIRES_CLIENT_ID, AppStrings.of(AppLanguage.zh))).toBe(
+    'OAuth 登录需要 BRISEL_CLIENT_ID。',
+  );
 });

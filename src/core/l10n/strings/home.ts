@@ -17,6 +17,11 @@ export const homeTexts = {
     en: 'Recommendations could not load. Pull to refresh or check the proxy in Settings.',
     zh: '推荐内容加载失败。请下拉刷新，或在设置中检查代理。',
   },
+  // Where nothing can be pulled (a mouse in the browser), the refresh button does it.
+  recommendationsFailedNoPull: {
+    en: 'Recommendations could not load. Refresh or check the proxy in Settings.',
+    zh: '推荐内容加载失败。请刷新，或在设置中检查代理。',
+  },
   noDailyDeviations: { en: 'No daily deviations.', zh: '暂无每日精选。' },
   retry: { en: 'Retry', zh: '重试' },
   refresh: { en: 'Refresh', zh: '刷新' },

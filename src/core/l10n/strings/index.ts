@@ -1,6 +1,7 @@
 import { downloadsTextBuilders, downloadsTexts } from './downloads';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
+import { screenTexts } from './screens';
 import { settingsTextBuilders, settingsTexts } from './settings';
 import { sharedTextBuilders } from './shared';
 import { shellTexts } from './shell';
@@ -17,6 +18,7 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   loginTexts,
   webLoginTexts,
   homeTexts,
+  screenTexts,
   downloadsTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
@@ -32,6 +34,7 @@ export const plainTexts = {
   ...loginTexts,
   ...webLoginTexts,
   ...homeTexts,
+  ...screenTexts,
   ...downloadsTexts,
 } satisfies TextTable;
 export const textBuilders = {

@@ -2,6 +2,10 @@ import type { TextTable } from './text';
 
 // Sign-in failure texts, chosen by friendlyLoginErrorMessage.
 export const loginTexts = {
+  loginRequiresClientId: {
+    en: 'OAuth login requires BRISEL_CLIENT_ID.',
+    zh: 'OAuth 登录需要 BRISEL_CLIENT_ID。',
+  },
   loginFailedGeneric: {
     en: 'Sign-in did not finish. Cancel it and try again.',
     zh: '登录未完成。请取消后重试。',

@@ -1,7 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme } from '../appTheme';
-import { withOpacity } from '../colorScheme';
+import { appColorScheme } from '../colorScheme';
+import { withOpacity } from '../colors';
+import { darkColors, lightColors } from '../colorTables';
 
 const HEX = /^#[0-9a-f]{6}([0-9a-f]{2})?$/;
 
@@ -74,4 +76,9 @@ test.each([
   ['#123456', 2, '#123456ff'],
 ])('withOpacity(%s, %d)', (hex, opacity, expected) => {
   expect(withOpacity(hex, opacity)).toBe(expected);
+});
+
+test('the stored colour tables are the schemes the seed colour generates', () => {
+  expect(lightColors).toEqual(appColorScheme(false));
+  expect(darkColors).toEqual(appColorScheme(true));
 });

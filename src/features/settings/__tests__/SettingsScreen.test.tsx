@@ -5,7 +5,7 @@ import { UserProfile } from '@/brisel_core';
 import { AppLanguage } from '@/core/l10n';
 import { SystemProxyConfig } from '@/core/network';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
-import { ThemeMode } from '@/core/theme';
+import { AppTheme, ThemeMode } from '@/core/theme';
 import { imageCache } from '@/platform/images';
 import { urlLauncher } from '@/platform/launcher';
 
@@ -205,5 +205,25 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('settings-logout'));
     await waitFor(() => expect(screen.getByText(/revoke failed/)).toBeOnTheScreen());
     expect(screen.queryByText('Signed out')).toBeNull();
+  });
+
+  test('the update row, not yet working, looks and reads disabled while its neighbour does not', () => {
+    renderSettings({ runtime });
+    const { onSurfaceDisabled } = AppTheme.light().colors;
+    const updates = screen.getByTestId('settings-check-updates');
+    expect(updates).toBeDisabled();
+    expect(within(updates).getByText('Check for updates')).toHaveStyle({ color: onSurfaceDisabled });
+    expect(within(updates).getByText(/^Lumaire · /)).toHaveStyle({ color: onSurfaceDisabled });
+    const clear = screen.getByTestId('settings-clear-cache');
+    expect(clear).not.toBeDisabled();
+    expect(within(clear).getByText('Clear cache')).not.toHaveStyle({ color: onSurfaceDisabled });
+  });
+
+  test('the back button and the sheets are named in the current language', () => {
+    renderSettings({ runtime, language: AppLanguage.zh });
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('settings-theme'));
+    expect(screen.getByTestId('settings-theme-sheet-handle')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeOnTheScreen();
   });
 });

@@ -32,6 +32,7 @@ export function AccountHeader({ account, signedIn, strings }: AccountHeaderProps
             resizeMethod="resize"
             style={styles.avatar}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={username ?? undefined}
             testID="settings-account-avatar"
           />
         ) : (

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, List, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '@/core/theme';
+import { BottomSheet } from '@/shared/ui/BottomSheet';
 
 export interface SheetOption<T> {
   readonly value: T;
@@ -13,6 +13,7 @@ export interface SheetOption<T> {
 
 export interface OptionSheetProps<T> {
   readonly visible: boolean;
+  readonly title: string;
   readonly options: readonly SheetOption<T>[];
   readonly selected: T;
   readonly onSelect: (value: T) => void;
@@ -23,6 +24,7 @@ export interface OptionSheetProps<T> {
 /** A bottom sheet of choices with a check mark on the current one. */
 export function OptionSheet<T>({
   visible,
+  title,
   options,
   selected,
   onSelect,
@@ -30,52 +32,27 @@ export function OptionSheet<T>({
   testID,
 }: OptionSheetProps<T>) {
   const theme = useTheme<AppThemeData>();
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-    >
-      <View style={styles.fill}>
-        <Pressable
-          style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
+    <BottomSheet visible={visible} title={title} onDismiss={onDismiss} testID={testID}>
+      {options.map((option) => (
+        <List.Item
+          key={option.testID}
+          title={option.label}
+          onPress={() => onSelect(option.value)}
+          style={theme.components.listItem}
+          left={(props) => <List.Icon {...props} icon={option.icon} />}
+          right={(props) =>
+            option.value === selected ? (
+              <View style={props.style} testID={`${option.testID}-check`}>
+                <Icon source="check" size={24} color={theme.colors.primary} />
+              </View>
+            ) : null
+          }
           accessibilityRole="button"
-          testID={`${testID}-backdrop`}
+          accessibilityState={{ selected: option.value === selected }}
+          testID={option.testID}
         />
-        <View
-          style={[theme.components.bottomSheet.background, { paddingBottom: insets.bottom + 8 }]}
-          testID={testID}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          {options.map((option) => (
-            <List.Item
-              key={option.testID}
-              title={option.label}
-              onPress={() => onSelect(option.value)}
-              style={theme.components.listItem}
-              left={(props) => <List.Icon {...props} icon={option.icon} />}
-              right={(props) =>
-                option.value === selected ? (
-                  <View style={props.style} testID={`${option.testID}-check`}>
-                    <Icon source="check" size={24} color={theme.colors.primary} />
-                  </View>
-                ) : null
-              }
-              accessibilityRole="button"
-              testID={option.testID}
-            />
-          ))}
-        </View>
-      </View>
-    </Modal>
+      ))}
+    </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 12, opacity: 0.4 },
-});

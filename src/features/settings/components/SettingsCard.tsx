@@ -42,6 +42,8 @@ export function SettingsRow({
   testID,
 }: SettingsRowProps) {
   const theme = useTheme<AppThemeData>();
+  // Paper's list item ignores presses when disabled but keeps its colours; the row says so itself.
+  const muted = disabled ? { color: theme.colors.onSurfaceDisabled } : undefined;
   return (
     <List.Item
       title={title}
@@ -49,7 +51,11 @@ export function SettingsRow({
       onPress={onPress}
       disabled={disabled}
       style={theme.components.listItem}
-      left={(props) => <List.Icon {...props} icon={icon} />}
+      titleStyle={muted}
+      descriptionStyle={muted}
+      left={(props) => (
+        <List.Icon {...props} color={disabled ? theme.colors.onSurfaceDisabled : props.color} icon={icon} />
+      )}
       right={
         external
           ? (props) => (
@@ -60,6 +66,7 @@ export function SettingsRow({
           : undefined
       }
       accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true }}
       testID={testID}
     />
   );

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BroadcastStream } from '@/brisel_api/oauth';
 import { createWebSessionServices } from '@/core/auth/webSession';
 import { ValueController } from '@/core/state';
+import { AppTheme } from '@/core/theme';
 import { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 import { headlessWebViews } from '@/platform/webview/headless';
 import { MemoryCookieStore } from '@/platform/webview/memoryCookieStore';
@@ -69,14 +71,16 @@ function open(initial: WebLoginAuthState = { status: 'signedOut', busy: false })
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <WebLoginScreen
-        auth={auth}
-        bridge={bridge}
-        webSession={webSession}
-        webOrigin={ORIGIN}
-        redirectUri="brisel://oauth/callback"
-        openExternal={jest.fn()}
-      />
+      <PaperProvider theme={AppTheme.light()}>
+        <WebLoginScreen
+          auth={auth}
+          bridge={bridge}
+          webSession={webSession}
+          webOrigin={ORIGIN}
+          redirectUri="brisel://oauth/callback"
+          openExternal={jest.fn()}
+        />
+      </PaperProvider>
     </SafeAreaProvider>,
   );
   return { auth, bridge, launchRequests, webSession, view };

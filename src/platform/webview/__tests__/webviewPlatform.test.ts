@@ -1,5 +1,5 @@
 import { expiringAssignments, parseDocumentCookies } from '../documentCookies';
-import { readEvaluationMessage, wrapForEvaluation } from '../evaluation';
+import { evaluationNonce, readEvaluationMessage, wrapForEvaluation } from '../evaluation';
 import { HeadlessWebViewRegistry, type HeadlessEntry } from '../headless';
 
 test.each([
@@ -32,21 +32,32 @@ test('clearing expires each cookie on the root and on every parent path', () => 
   ]);
 });
 
-test('an evaluated script posts its result under its id, and errors become null', () => {
+test('an evaluated script posts its result under its nonce, and errors become null', () => {
   const posted: string[] = [];
   const post = (data: string) => posted.push(data);
-  for (const [script, id] of [
-    ["JSON.stringify({csrf: 'x'})", 1],
-    ['(function(){throw new Error("no")})()', 2],
+  const nonces = ['0'.repeat(32), 'f'.repeat(32)];
+  for (const [script, nonce] of [
+    ["JSON.stringify({csrf: 'x'})", nonces[0]!],
+    ['(function(){throw new Error("no")})()', nonces[1]!],
   ] as const) {
-    new Function('post', wrapForEvaluation(script, id, 'post'))(post);
+    new Function('post', wrapForEvaluation(script, nonce, 'post'))(post);
   }
   expect(posted.map(readEvaluationMessage)).toEqual([
-    { id: 1, value: '{"csrf":"x"}' },
-    { id: 2, value: null },
+    { nonce: nonces[0], value: '{"csrf":"x"}' },
+    { nonce: nonces[1], value: null },
   ]);
   expect(readEvaluationMessage('{"other":1}')).toBeNull();
   expect(readEvaluationMessage('not json')).toBeNull();
+  // The counter ids of before, or anything else that is not a nonce, are no evaluation reply.
+  expect(readEvaluationMessage('{"__lumaireEval":1,"value":"forged"}')).toBeNull();
+  expect(readEvaluationMessage('{"__lumaireEval":"1","value":"forged"}')).toBeNull();
+});
+
+test('a nonce is 128 bits of the random source in hex, and nothing else is embedded as one', () => {
+  const bytes = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
+  expect(evaluationNonce(() => bytes)).toBe('00112233445566778899aabbccddeeff');
+  expect(() => evaluationNonce(() => new Uint8Array(4))).toThrow();
+  expect(() => wrapForEvaluation('1', "x'});alert(1);({", 'post')).toThrow();
 });
 
 describe('HeadlessWebViewRegistry', () => {

@@ -54,6 +54,11 @@ export interface MasonryGridViewProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   scrollRef?: Ref<ScrollView>;
   direction?: 'ltr' | 'rtl';
+  /**
+   * The size the grid will most likely have (the window, for a full-width grid): the first cards
+   * are laid out with it at once rather than a frame later, when the real size is reported.
+   */
+  initialViewport?: { readonly width: number; readonly height: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -76,6 +81,7 @@ export function MasonryGridView<T>({
   refreshControl,
   scrollRef,
   direction = I18nManager.isRTL ? 'rtl' : 'ltr',
+  initialViewport,
   style,
   testID,
 }: MasonryGridViewProps<T>) {
@@ -89,7 +95,16 @@ export function MasonryGridView<T>({
     reverseCrossAxis: direction === 'rtl',
   };
   const [channel] = useState(() => new PassChannel<T>());
-  const [controller] = useState(() => new MasonryViewController<T>(options, (pass) => channel.publish(pass)));
+  const [controller] = useState(() => {
+    const made = new MasonryViewController<T>(options, (pass) => channel.publish(pass), {
+      viewportFirst: true,
+    });
+    if (initialViewport) {
+      made.update(options);
+      made.setViewport(initialViewport.width, initialViewport.height);
+    }
+    return made;
+  });
   const scrollViewRef = useRef<ScrollView | null>(null);
   useImperativeHandle(scrollRef, () => scrollViewRef.current!, []);
   const [pointerGuard] = useState(createScrollPointerGuard);
@@ -103,6 +118,7 @@ export function MasonryGridView<T>({
     const y = controller.takePendingScrollTo();
     if (y !== null) scrollViewRef.current?.scrollTo({ y, animated: false });
   }, [controller]);
+  const onCardsPainted = useCallback(() => controller.widen(), [controller]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) =>
@@ -146,6 +162,7 @@ export function MasonryGridView<T>({
         padding={padding}
         onMeasured={onMeasured}
         onPassShown={onPassShown}
+        onCardsPainted={onCardsPainted}
         contentRef={contentRef}
         testID={testID}
       />
@@ -178,6 +195,8 @@ interface MasonryContentProps<T> {
   padding: number;
   onMeasured: (index: number, itemKey: string, width: number, height: number) => void;
   onPassShown: () => void;
+  /** After the first pass with cards has been committed and painted. */
+  onCardsPainted: () => void;
   contentRef: Ref<View>;
   testID?: string;
 }
@@ -189,6 +208,7 @@ function MasonryContentView<T>({
   padding,
   onMeasured,
   onPassShown,
+  onCardsPainted,
   contentRef,
   testID,
 }: MasonryContentProps<T>) {
@@ -209,6 +229,11 @@ function MasonryContentView<T>({
   useLayoutEffect(() => {
     if (pass !== null) onPassShown();
   }, [pass, onPassShown]);
+  // A passive effect: it runs once the browser has painted the first cards.
+  const hasCards = (pass?.geometry.children.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasCards) onCardsPainted();
+  }, [hasCards, onCardsPainted]);
 
   const geometry = pass?.geometry ?? MasonryGeometry.empty;
   const data = pass?.data ?? [];

@@ -50,11 +50,21 @@ export class MasonryViewController<T> {
   private _lastShape: string | null = null;
   private _shown = MasonryGeometry.empty;
   private _shownData: readonly T[] | null = null;
+  private _widened: boolean;
   private readonly _relayoutOnce = () => this._relayout();
 
-  constructor(options: MasonryViewOptions<T>, publish: (pass: MasonryPass<T>) => void) {
+  /**
+   * With `viewportFirst`, the first window holds only what the viewport shows, so the first cards
+   * appear sooner; the cache area above and below follows once the view calls `widen`.
+   */
+  constructor(
+    options: MasonryViewOptions<T>,
+    publish: (pass: MasonryPass<T>) => void,
+    { viewportFirst = false }: { viewportFirst?: boolean } = {},
+  ) {
     this._options = options;
     this._publish = publish;
+    this._widened = !viewportFirst;
     this._engine = new RenderMasonryGrid({
       gridDelegate: new MasonryGridDelegateWithFixedCrossAxisCount({
         crossAxisCount: options.crossAxisCount,
@@ -154,7 +164,8 @@ export class MasonryViewController<T> {
   private _relayout(): void {
     const { width, height } = this._viewport;
     if (width <= 0 || this._laidOutData === null) return;
-    const { padding, cacheExtent, reverseCrossAxis } = this._options;
+    const { padding, reverseCrossAxis } = this._options;
+    const cacheExtent = this._widened ? this._options.cacheExtent : 0;
     const crossAxisExtent = Math.max(0, width - 2 * padding);
     const shape = `${this._engine.gridDelegate.crossAxisCount}:${crossAxisExtent}`;
     const reshaped = this._lastShape !== null && this._lastShape !== shape;
@@ -178,6 +189,13 @@ export class MasonryViewController<T> {
     this._shown = pass;
     this._shownData = this._laidOutData;
     this._publish({ geometry: pass, data: this._laidOutData, movesScroll: corrected });
+  }
+
+  /** The first window is on screen: from now on the cache area is laid out as well. */
+  widen(): void {
+    if (this._widened) return;
+    this._widened = true;
+    this._relayout();
   }
 }
 

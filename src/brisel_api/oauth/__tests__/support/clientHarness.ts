@@ -11,6 +11,7 @@ import {
 import { BriselOAuthClient } from '../../BriselOAuthClient';
 import { HttpOAuthEndpoint } from '../../HttpOAuthEndpoint';
 import { OAuthConfig } from '../../OAuthConfig';
+import type { PkceCrypto } from '../../pkceCrypto';
 import type { ExternalUriLauncher } from '../../ports';
 import { BroadcastStream } from '../../streams';
 import { parseUri, queryParameter } from '../../uri';
@@ -74,7 +75,10 @@ export async function startDevice(): Promise<Device> {
 }
 
 /** One process of the app over the given device. */
-export function startClient(device: Device, options: { callbackTimeoutMs?: number } = {}): ClientHarness {
+export function startClient(
+  device: Device,
+  options: { callbackTimeoutMs?: number; crypto?: PkceCrypto } = {},
+): ClientHarness {
   const receiver = new TestReceiver();
   const webCallbacks = new BroadcastStream<string>();
   const launcher = new TestLauncher();
@@ -94,7 +98,7 @@ export function startClient(device: Device, options: { callbackTimeoutMs?: numbe
     launcher,
     pendingStore: new SecurePendingAuthorizationStore({ storage: device.storage, allowLoopbackHttp: true }),
     tokenStore: new SecureTokenStore(device.storage),
-    crypto: testCrypto,
+    crypto: options.crypto ?? testCrypto,
     clock: device.clock.now,
     callbackTimeoutMs: options.callbackTimeoutMs,
     // Transactions of "killed" processes keep waiting; their timers must not hold jest open.

@@ -47,3 +47,21 @@ test('outside a batch each changed measurement lays the grid out at once; an unc
   view.onMeasured(0, 'stale', 206, 300);
   expect(passes.length).toBe(before + 1);
 });
+
+test('a grid that shows its viewport first lays out the cache area only once it is widened', () => {
+  const passes: MasonryPass<{ id: string }>[] = [];
+  const view = new MasonryViewController<{ id: string }>(options, (pass) => passes.push(pass), {
+    viewportFirst: true,
+  });
+  view.update(options);
+  view.setViewport(424, 600);
+  // Rows of 112 units: 600 units of viewport hold 6 rows of 2 cards.
+  expect(passes.at(-1)!.geometry.children.map((child) => child.index)).toEqual(
+    Array.from({ length: 12 }, (_, i) => i),
+  );
+  view.widen();
+  expect(passes.at(-1)!.geometry.children).toHaveLength(16);
+  const count = passes.length;
+  view.widen();
+  expect(passes).toHaveLength(count);
+});

@@ -9,6 +9,7 @@ import java.util.concurrent.Executors
 import java.util.concurrent.TimeUnit
 import javax.net.ssl.SSLException
 import javax.net.ssl.SSLPeerUnverifiedException
+import okhttp3.HttpUrl
 import okhttp3.Interceptor
 import okhttp3.OkHttpClient
 import okhttp3.Response
@@ -17,7 +18,8 @@ import okhttp3.Response
  * The process-wide HTTP-client hook. React Native's networking and the image loader build their
  * OkHttp clients through `OkHttpClientProvider`; its factory is replaced so every such client
  * takes its proxy from `ProcessProxySelector`, has a connect time-out (and no read or write
- * time-out: JavaScript bounds those) and marks certificate failures for JavaScript.
+ * time-out: JavaScript bounds those), marks certificate failures for JavaScript and sends a
+ * Cookie header set by JavaScript to its own origin only.
  */
 object ProcessHttpClients {
   private const val CONNECT_TIMEOUT_SECONDS = 15L
@@ -49,6 +51,7 @@ object ProcessHttpClients {
       .proxySelector(ProcessProxySelector)
       .connectTimeout(CONNECT_TIMEOUT_SECONDS, TimeUnit.SECONDS)
       .addInterceptor(CertificateFailureInterceptor)
+      .addNetworkInterceptor(CrossOriginCookieInterceptor)
       .build()
 
   @Synchronized
@@ -79,4 +82,22 @@ private object CertificateFailureInterceptor : Interceptor {
     }
     return false
   }
+}
+
+/**
+ * OkHttp keeps the request's headers on every redirect it follows, Cookie included (it drops only
+ * Authorization when the host changes). A Cookie header the call was made with belongs to that
+ * call's origin, so a hop to any other origin goes without it. Runs per hop, as a network
+ * interceptor, and compares the hop with the call's original request.
+ */
+private object CrossOriginCookieInterceptor : Interceptor {
+  override fun intercept(chain: Interceptor.Chain): Response {
+    val hop = chain.request()
+    val original = chain.call().request()
+    if (original.header("Cookie") == null || sameOrigin(hop.url, original.url)) return chain.proceed(hop)
+    return chain.proceed(hop.newBuilder().removeHeader("Cookie").build())
+  }
+
+  private fun sameOrigin(a: HttpUrl, b: HttpUrl): Boolean =
+    a.scheme == b.scheme && a.host == b.host && a.port == b.port
 }

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Snackbar, useTheme } from 'react-native-paper';
+
+import { useController, useProviderValue } from '@/core/state';
+import type { AppThemeData } from '@/core/theme';
+
+import { snackbarInsetProvider } from './snackbarInset';
+
+export interface AppSnackbarProps {
+  visible: boolean;
+  onDismiss: () => void;
+  duration?: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A short message in the theme's look, kept clear of the bottom navigation when it is shown. */
+export function AppSnackbar({ visible, onDismiss, duration, children, testID }: AppSnackbarProps) {
+  const theme = useTheme<AppThemeData>();
+  const inset = useController(useProviderValue(snackbarInsetProvider));
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={duration}
+      style={theme.components.snackbar}
+      wrapperStyle={{ bottom: inset }}
+      testID={testID}
+    >
+      {children}
+    </Snackbar>
+  );
+}
