@@ -40,10 +40,17 @@ async function signedIn(options: { english?: boolean } = {}) {
   return session;
 }
 
+/** Leaves the artwork page, when one is shown, for a tab of the shell. */
+async function goToTab(page: Page, tab: 'tab-home' | 'tab-downloads'): Promise<void> {
+  const back = page.getByTestId('artwork-back');
+  if (await back.isVisible()) await back.click();
+  await page.getByTestId(tab).click();
+}
+
 /** Opens an artwork the way a user does with a link: the home screen's "open link". */
 async function openArtwork(page: Page, artwork: SeedArtwork): Promise<void> {
   const author = preview.sandbox.catalog.user(artwork.author);
-  await page.getByTestId('tab-home').click();
+  await goToTab(page, 'tab-home');
   await page.getByTestId('home-open-link').click();
   await page
     .getByTestId('open-link-input')
@@ -62,6 +69,22 @@ async function originalOf(artwork: SeedArtwork): Promise<{ sha: string; size: nu
   ).json();
   const bytes = await (await httpFetch(link.src)).bytes();
   return { sha: sha256(bytes), size: bytes.length, path: new URL(link.src).pathname };
+}
+
+/** The percentage the download area shows. */
+async function percentShown(page: Page): Promise<number> {
+  return Number.parseInt((await page.getByTestId('download-progress-percent').textContent()) ?? '', 10);
+}
+
+async function progressAtLeast(page: Page, percent: number): Promise<void> {
+  await page.waitForFunction(
+    (least) => {
+      const text = document.querySelector('[data-testid="download-progress-percent"]')?.textContent ?? '';
+      return Number.parseInt(text, 10) >= least;
+    },
+    percent,
+    { timeout: 30_000 },
+  );
 }
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -99,16 +122,12 @@ test('"Download" shows progress, then "Done"; the browser gets the original; the
   const mark = preview.sandbox.requestLog.mark();
   await button.click();
   const bar = page.getByRole('progressbar', { name: '下载进度' });
-  await page.waitForFunction(
-    () => {
-      const value = Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
-      return value > 0 && value < 100;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await progressAtLeast(page, 1);
+  expect(await percentShown(page)).toBeLessThan(100);
   await expect(bar.isVisible()).resolves.toBe(true);
-  await expect(page.getByTestId('download-progress-bytes').textContent()).resolves.toMatch(/MB \/ \d+\.\d MB$/);
+  await expect(page.getByTestId('download-progress-bytes').textContent()).resolves.toMatch(
+    /^\d+(\.\d)? (B|KB|MB) \/ 2\.0 MB$/,
+  );
   await screenshot(page, 'downloads-area-running');
   await page.getByTestId('download-state').getByText('已完成').waitFor({ timeout: 30_000 });
   await screenshot(page, 'downloads-area-done');
@@ -118,7 +137,7 @@ test('"Download" shows progress, then "Done"; the browser gets the original; the
   expect(await downloadedSha(download)).toBe(original.sha);
   expect(preview.sandbox.requestLog.entries({ path: original.path, since: mark })).toHaveLength(1);
 
-  await page.getByTestId('tab-downloads').click();
+  await goToTab(page, 'tab-downloads');
   const tile = page.getByTestId(/^download-tile-artwork-/);
   await tile.getByText('已完成').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => {
@@ -154,18 +173,14 @@ test('a download paused, reloaded and resumed completes with at most 5 % more by
   preview.sandbox.settings.originalBytesPerSecond = 4_000_000;
   const mark = preview.sandbox.requestLog.mark();
   await page.getByRole('button', { name: '下载原图' }).click();
-  await page.waitForFunction(
-    () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 20,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await progressAtLeast(page, 20);
   await page.getByRole('button', { name: '暂停' }).click();
   await page.getByTestId('download-state').getByText('已暂停').waitFor();
   await screenshot(page, 'downloads-paused');
 
+  await goToTab(page, 'tab-downloads');
   await page.reload();
-  await waitForShell(page);
-  await page.getByTestId('tab-downloads').click();
+  await page.getByTestId('screen-downloads').waitFor({ timeout: 30_000 });
   const tile = page.getByTestId(/^download-tile-artwork-/);
   await tile.getByText('已暂停').waitFor({ timeout: 15_000 });
   await screenshot(page, 'downloads-paused-after-reload');
@@ -177,7 +192,10 @@ test('a download paused, reloaded and resumed completes with at most 5 % more by
   expect(await downloadedSha(download)).toBe(original.sha);
 
   const requests = preview.sandbox.requestLog.entries({ path: original.path, since: mark });
-  expect(requests.map((entry) => entry.headers.range ?? null)).toEqual([null, expect.stringMatching(/^bytes=\d+-$/)]);
+  expect(requests.map((entry) => entry.headers.range ?? null)).toEqual([
+    null,
+    expect.stringMatching(/^bytes=\d+-$/),
+  ]);
   expect(requests[1]?.status).toBe(206);
   const fetched = bytesSentFor(original.path, mark);
   expect(fetched).toBeLessThanOrEqual(original.size * 1.05);
@@ -187,14 +205,18 @@ test('a download paused, reloaded and resumed completes with at most 5 % more by
 
 test('a premium-locked artwork says a subscription is needed and offers the best displayed image', async () => {
   const artwork = preview.sandbox.data.artworks.find(
-    (a) => a.availability === 'premiumLocked' && a.kind === 'image' && !a.isMature,
+    (a) => a.availability === 'premiumLocked' && (a.kind === 'image' || a.kind === 'multi') && !a.isMature,
   )!;
   const { page, context } = await signedIn({ english: true });
   await openArtwork(page, artwork);
   const reason = page.getByTestId('download-reason');
   await reason.waitFor({ timeout: 15_000 });
-  await expect(reason.textContent()).resolves.toBe('A paid subscription is required to download the original.');
-  await page.getByText('The original is unavailable, but the highest-quality displayed image can be saved.').waitFor();
+  await expect(reason.textContent()).resolves.toBe(
+    'A paid subscription is required to download the original.',
+  );
+  await page
+    .getByText('The original is unavailable, but the highest-quality displayed image can be saved.')
+    .waitFor();
   await page.getByText('Original: Purchase required').waitFor();
   const button = page.getByRole('button', { name: 'Download image' });
   await expect(button.isEnabled()).resolves.toBe(true);
@@ -220,7 +242,7 @@ test('a failed transfer is reported once; deleting finished downloads asks first
   await page.evaluate(() => {
     const seen = new WeakSet<Node>();
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll('[data-testid="download-message"]')) {
+      for (const node of Array.from(document.querySelectorAll('[data-testid="download-message"]'))) {
         if (!seen.has(node) && node.textContent) {
           seen.add(node);
           (window as unknown as { reportMessage: (t: string) => void }).reportMessage(node.textContent);
@@ -237,11 +259,14 @@ test('a failed transfer is reported once; deleting finished downloads asks first
   await expectAccessible(page, 'failed download');
   await screenshot(page, 'downloads-failed');
 
-  await page.getByTestId('tab-downloads').click();
-  await page.getByTestId(/^download-tile-/).first().waitFor();
+  await goToTab(page, 'tab-downloads');
+  await page
+    .getByTestId(/^download-tile-/)
+    .first()
+    .waitFor();
   expect(await page.getByTestId(/^download-tile-artwork-[^-]+-original$/).count()).toBe(2);
   await page.getByRole('button', { name: '删除已结束的下载' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog', { name: '删除已结束的下载？' });
   await dialog.getByText('删除已结束的下载？').waitFor();
   await dialog.getByText('将删除 2 条已结束的下载记录及其本地文件（如有）。此操作无法撤销。').waitFor();
   await expectAccessible(page, 'delete finished downloads dialog');

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { Artwork, MediaAsset } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
@@ -13,6 +13,7 @@ import {
 } from '@/core/runtime';
 import { useController, useProviderValue, ValueController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 import { ArtworkDownloadFlow, type ArtworkDownloadState } from './ArtworkDownloadFlow';
 import { downloadAssetFor } from './downloadReasons';
@@ -183,14 +184,14 @@ function DownloadArea(props: {
       {body}
       {props.onMessage ? null : (
         <Portal>
-          <Snackbar
+          <AppSnackbar
             visible={message !== null}
             onDismiss={() => setMessage(null)}
             duration={5000}
             testID="download-message"
           >
             {message ?? ''}
-          </Snackbar>
+          </AppSnackbar>
         </Portal>
       )}
     </View>

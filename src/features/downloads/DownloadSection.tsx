@@ -1,9 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { TransferState, type MediaAsset, type TransferSnapshot } from '@/brisel_core';
 import type { AppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
+import { AppTooltip } from '@/shared/ui/AppTooltip';
 
 import { TransferControls } from './components/TransferControls';
 import { TransferProgress } from './components/TransferProgress';
@@ -119,9 +120,9 @@ function StartPanel(props: DownloadSectionProps) {
       {assetDownloadable ? (
         button
       ) : (
-        <Tooltip title={reason}>
-          <View accessible={false}>{button}</View>
-        </Tooltip>
+        <AppTooltip title={reason} testID="download-button-tooltip">
+          {button}
+        </AppTooltip>
       )}
     </View>
   );

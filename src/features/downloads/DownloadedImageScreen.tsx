@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import { useAppStrings } from '@/core/l10n';
+import { AppBarAction } from '@/shared/ui/AppBarActions';
 
 import { useLocalImageSource } from './useLocalImageSource';
 
@@ -21,10 +22,10 @@ export function DownloadedImageScreen({ path, name }: { path: string | null; nam
   return (
     <View style={styles.fill} testID="screen-downloaded-image">
       <Appbar.Header style={styles.bar} dark>
-        <Appbar.Action
+        <AppBarAction
           icon="close"
           color={ON_BACKDROP}
-          accessibilityLabel={strings.downloadsCloseViewer}
+          tooltip={strings.downloadsCloseViewer}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/downloads'))}
           testID="downloaded-image-close"
         />
@@ -44,7 +45,6 @@ export function DownloadedImageScreen({ path, name }: { path: string | null; nam
             style={styles.image}
             contentFit="contain"
             accessibilityLabel={name || strings.downloadsImageViewer}
-            accessibilityRole="image"
             onError={() => setBroken(true)}
             testID="downloaded-image"
           />

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
 import type { TransferSnapshot } from '@/brisel_core';
 import { isTerminalState } from '@/core/downloads';
@@ -11,7 +11,8 @@ import { useDownloadsController, useLocalFiles, useTransferManager } from '@/cor
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { AppEmptyState, AppErrorState, AppRefreshIndicator, ScrollableFill, SkeletonList } from '@/shared/ui';
-import { SettingsAction } from '@/shared/ui/SettingsAction';
+import { AppBarAction, SettingsAction } from '@/shared/ui/AppBarActions';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 import { useConfirmDeleteFinishedDownloads } from './components/ConfirmDeleteDialog';
 import { DownloadTile } from './components/DownloadTile';
@@ -126,28 +127,26 @@ export function DownloadsScreen() {
               <ActivityIndicator size={20} accessibilityLabel={strings.downloadsDeleteFinished} />
             </View>
           ) : (
-            <Tooltip title={strings.downloadsDeleteFinished}>
-              <Appbar.Action
-                icon="delete-sweep-outline"
-                accessibilityLabel={strings.downloadsDeleteFinished}
-                onPress={() => void deleteFinished()}
-                testID="downloads-delete-finished"
-              />
-            </Tooltip>
+            <AppBarAction
+              icon="delete-sweep-outline"
+              tooltip={strings.downloadsDeleteFinished}
+              onPress={() => void deleteFinished()}
+              testID="downloads-delete-finished"
+            />
           )
         ) : null}
         <SettingsAction testID="downloads-settings" />
       </Appbar.Header>
       {body}
       {dialog}
-      <Snackbar
+      <AppSnackbar
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={5000}
         testID="downloads-message"
       >
         {message ?? ''}
-      </Snackbar>
+      </AppSnackbar>
     </View>
   );
 }
