@@ -19,7 +19,7 @@ export interface PartialFiles {
 
 export const PARTIAL_SUFFIX = '.part';
 // Few large writes beat many small ones in the origin-private file system.
-const WRITE_BATCH_BYTES = 1 << 20;
+const WRITE_BATCH_BYTES = 4 << 20;
 const PROGRESS_INTERVAL_MS = 250;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -190,12 +190,17 @@ export class FetchTransferEngine implements TransferEngine {
     let batch: Uint8Array[] = [];
     let batched = 0;
     let reported = this._now();
+    // One write is in flight while the next batch arrives, so the disk and the network overlap.
+    let writing: Promise<void> = Promise.resolve();
     const flush = async () => {
       if (batched === 0) return;
       const chunk = batch.length === 1 ? batch[0]! : concat(batch, batched);
       batch = [];
       batched = 0;
-      await sink.write(chunk);
+      await writing;
+      writing = sink.write(chunk);
+      // Awaited before the next write and at the end; until then its failure is not yet anyone's.
+      writing.catch(() => undefined);
     };
     try {
       for (;;) {
@@ -214,6 +219,7 @@ export class FetchTransferEngine implements TransferEngine {
     } finally {
       // What arrived before a pause or a reset is kept for the resume.
       await flush();
+      await writing;
     }
     return received;
   }
