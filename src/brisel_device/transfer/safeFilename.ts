@@ -3,12 +3,13 @@ const UNSAFE = /[\x00-\x1f\x7f<>:"|?*]/g;
 const DOTS_ONLY = /^\.+$/;
 // Names some file systems and tools treat as devices, with or without an extension.
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
-// The common limit of one path segment, in UTF-8 bytes.
-const MAX_NAME_BYTES = 255;
+// One path segment may hold 255 bytes; the name leaves room for what is appended to it later: a
+// collision counter (" (12)"), the partial-download and the shared-storage backup suffixes.
+const MAX_NAME_BYTES = 220;
 
 /**
  * A file name that stays inside the download folder: the candidate's last path segment, without
- * control and forbidden characters, never only dots, never a device name, at most 255 bytes.
+ * control and forbidden characters, never only dots, never a device name, at most 220 bytes.
  * Anything that leaves nothing usable becomes `fallback`.
  */
 export function _safeFilename(candidate: string | null | undefined, fallback: string): string {

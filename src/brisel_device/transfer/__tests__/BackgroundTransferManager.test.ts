@@ -215,11 +215,11 @@ describe('enqueue', () => {
     expect(backend.enqueued[0]?.filename).toBe('chosen.png');
   });
 
-  test('a 300-character name is cut to 255 bytes and keeps its extension', async () => {
+  test('a 300-character name is cut to 220 bytes and keeps its extension', async () => {
     const { manager, backend } = await ready();
     await manager.enqueue(request({ asset: asset({ filename: `${'画'.repeat(300)}.png` }) }));
     const name = backend.enqueued[0]!.filename;
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(220);
     expect(name.endsWith('画.png')).toBe(true);
   });
 });

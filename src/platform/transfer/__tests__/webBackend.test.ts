@@ -314,3 +314,25 @@ test('two transfers of files with the same name do not overwrite each other', as
   expect(new Set(paths).size).toBe(2);
   expect(paths[1]).toMatch(/ \(2\)\.png$/);
 });
+
+test.each([
+  ['../../../escape.png', 'escape.png'],
+  ['..', `ID.bin`],
+  ['con.png', '_con.png'],
+  [`${'x'.repeat(300)}.png`, `${'x'.repeat(216)}.png`],
+])('a file named %j by the service lands in the download folder as %j', async (given, expected) => {
+  const { asset, id } = await original(firstImage());
+  const hostile = new MediaAsset({ ...asset, filename: given });
+  const { manager, seen, documents } = await page();
+  await enqueue(manager, id, hostile);
+  await until(() => last(seen, id)?.state === TransferState.completed);
+  const file = last(seen, id)!.filePath!;
+  expect(path.dirname(file)).toBe(path.join(documents, TRANSFER_FOLDER));
+  expect(path.basename(file)).toBe(expected.replace('ID', id));
+  expect(await fs.readdir(root)).toEqual(expect.arrayContaining(['documents', 'support']));
+  expect(await fs.readdir(path.join(root, 'documents'))).toEqual([TRANSFER_FOLDER]);
+  // The backup made while moving fits beside it too.
+  expect(await manager.moveToSharedStorage(id, TransferSharedStorage.downloads)).toBe(
+    path.join(root, 'shared', path.basename(file)),
+  );
+});
