@@ -265,6 +265,11 @@ test('a failed transfer is reported once; deleting finished downloads asks first
     .first()
     .waitFor();
   expect(await page.getByTestId(/^download-tile-artwork-[^-]+-original$/).count()).toBe(2);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'downloads, dark');
+  await screenshot(page, 'downloads-list-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: '删除已结束的下载' }).click();
   const dialog = page.getByRole('alertdialog', { name: '删除已结束的下载？' });
   await dialog.getByText('删除已结束的下载？').waitFor();
