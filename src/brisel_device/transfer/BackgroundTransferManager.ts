@@ -101,8 +101,8 @@ export class BackgroundTransferManager {
     if (this._ready) return Promise.resolve();
     this._starting ??= (async () => {
       try {
-        await this._backend.start();
-        await this._loadMovedPaths();
+        // Independent reads of the service's records and of the moved paths.
+        await Promise.all([this._backend.start(), this._loadMovedPaths()]);
         this._ready = true;
         this._report('transfer.manager.ready', DiagnosticLevel.info, {});
       } finally {

@@ -66,6 +66,7 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
     crashDetected,
     preferences,
     waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
+    runtime.transfersReady(),
   ]);
   // Should the file not have opened, this is the console-only logger.
   installGlobalErrorHandlers(logger);

@@ -41,6 +41,7 @@ async function start(run: typeof main | typeof AppRuntime.create) {
 
 test('the runtime starts the transfer service and hands it every change of proxy', async () => {
   const { backend, proxyController, runtime } = await start(AppRuntime.create);
+  await runtime.transfersReady();
   expect(backend.started).toBe(1);
   expect(runtime.transferManager.isReady).toBe(true);
   await settle();
@@ -53,8 +54,9 @@ test('the runtime starts the transfer service and hands it every change of proxy
   expect(backend.proxies.at(-1)).toBeNull();
 });
 
-test('start-up moves each finished download into shared storage', async () => {
-  const { backend, files } = await start(main);
+test('start-up has the transfer manager ready and moves each finished download into shared storage', async () => {
+  const { backend, files, runtime } = await start(main);
+  expect(runtime.transferManager.isReady).toBe(true);
   files.files.set('/docs/Brisel/a.png', 'PNG');
   backend.records_.set('t1', record(task(), BackendTaskStatus.complete));
   backend.moveAnswer = async () => 'content://downloads/1';
