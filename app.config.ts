@@ -41,6 +41,8 @@ const config: ExpoConfig = {
     'expo-web-browser',
     'expo-font',
     'expo-video',
+    // Background downloads: the downloader's own Android build needs the MMKV store it keeps its tasks in.
+    '@kesha-antonov/react-native-background-downloader',
     [
       'expo-build-properties',
       {

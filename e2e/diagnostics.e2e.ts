@@ -72,17 +72,17 @@ test('a forced error is counted and in the tail; the report carries the redacted
   expect(await form.locator('#issue-body').inputValue()).toBe(body);
   await form.close();
 
-  // The uncaught error left the crash marker: the next start says so, once.
+  // The uncaught error left the crash marker: the next start says so, once. A reload keeps its route.
   await page.reload();
-  await waitForShell(page);
-  await openDiagnostics(page);
+  await page.getByTestId('screen-diagnostics').waitFor({ timeout: 30_000 });
+  await page.getByTestId('diagnostics-log').waitFor();
   await page.getByText('上次运行似乎异常退出。可在下方查看日志或报告问题。').waitFor();
   await errorCount(page).filter({ hasText: '本次运行无错误' }).waitFor();
   await screenshot(page, 'diagnostics-crash-banner-zh');
   await expectAccessible(page, 'diagnostics after a crash');
   await page.reload();
-  await waitForShell(page);
-  await openDiagnostics(page);
+  await page.getByTestId('screen-diagnostics').waitFor({ timeout: 30_000 });
+  await page.getByTestId('diagnostics-log').waitFor();
   expect(await page.getByTestId('diagnostics-crash-banner').count()).toBe(0);
   await context.close();
 });

@@ -43,5 +43,8 @@ export async function createSandbox(
   const core = new SandboxCore(config, defaultSettings(options));
   const server = new SandboxHttpServer({ router: buildRouter(core), log: core.log, faults: core.faults });
   const port = await server.listen(config.port, config.host);
+  // The large original takes a moment to make; it is made once, in the background, and cached.
+  const large = core.catalog.artwork(core.data.downloads.large).main;
+  if (large) void core.media.original(large).catch(() => undefined);
   return { core, server, port };
 }

@@ -32,6 +32,8 @@ export interface SandboxOptions {
   readonly requireMediaTokens?: boolean;
   /** Artwork pages carry the related-content cache beside the page state; on by default. */
   readonly relatedCache?: boolean;
+  /** Slow mode: originals are sent at about this many bytes a second; 0 (the default) is full speed. */
+  readonly originalBytesPerSecond?: number;
 }
 
 /** Settings that can change while the sandbox runs (programmatically or through the admin endpoint). */
@@ -43,6 +45,8 @@ export interface SandboxSettings {
   autoConsent: boolean;
   requireMediaTokens: boolean;
   relatedCache: boolean;
+  /** 0 is full speed. */
+  originalBytesPerSecond: number;
 }
 
 export interface SandboxConfig {
@@ -77,6 +81,7 @@ export function defaultSettings(options: SandboxOptions): SandboxSettings {
     autoConsent: options.autoConsent ?? false,
     requireMediaTokens: options.requireMediaTokens ?? true,
     relatedCache: options.relatedCache ?? true,
+    originalBytesPerSecond: options.originalBytesPerSecond ?? 0,
   };
 }
 
@@ -87,6 +92,8 @@ const NUMBER_SETTINGS = [
   'csrfLifetimeSeconds',
 ] as const;
 const FLAG_SETTINGS = ['autoConsent', 'requireMediaTokens', 'relatedCache'] as const;
+// Settings where 0 means "off".
+const RATE_SETTINGS = ['originalBytesPerSecond'] as const;
 
 /** Applies a partial update from outside; throws with a readable message on a bad value. */
 export function updateSettings(settings: SandboxSettings, update: unknown): void {
@@ -95,7 +102,8 @@ export function updateSettings(settings: SandboxSettings, update: unknown): void
   for (const key of Object.keys(changes)) {
     if (
       !(NUMBER_SETTINGS as readonly string[]).includes(key) &&
-      !(FLAG_SETTINGS as readonly string[]).includes(key)
+      !(FLAG_SETTINGS as readonly string[]).includes(key) &&
+      !(RATE_SETTINGS as readonly string[]).includes(key)
     ) {
       throw new Error(`unknown setting "${key}"`);
     }
@@ -110,6 +118,13 @@ export function updateSettings(settings: SandboxSettings, update: unknown): void
     const value = changes[key];
     if (value !== undefined && typeof value !== 'boolean') throw new Error(`${key} must be true or false`);
   }
+  for (const key of RATE_SETTINGS) {
+    const value = changes[key];
+    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0))
+      throw new Error(`${key} must be a number of 0 or more`);
+  }
+  for (const key of RATE_SETTINGS)
+    if (typeof changes[key] === 'number') settings[key] = changes[key] as number;
   for (const key of NUMBER_SETTINGS)
     if (typeof changes[key] === 'number') settings[key] = changes[key] as number;
   for (const key of FLAG_SETTINGS)

@@ -7,8 +7,13 @@ export async function persistedFiles(page: Page): Promise<Record<string, string>
     const files = {};
     async function walk(dir, prefix) {
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-        else files[prefix + name] = await (await handle.getFile()).text();
+        try {
+          if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+          else files[prefix + name] = await (await handle.getFile()).text();
+        } catch (error) {
+          // A file the app replaced or removed while it was being read (a store's rewrite).
+          if (error.name !== 'NotFoundError') throw error;
+        }
       }
     }
     await walk(await navigator.storage.getDirectory(), '');

@@ -88,8 +88,16 @@ function download(request: ApiRequest, artwork: SeedArtwork): Reply {
     });
   }
   const path = originalPath(file);
+  const { missingFile, expiredLink } = core.data.downloads;
+  // The two broken links of the download fixtures: a file that is gone, a token that has expired.
+  const src =
+    artwork.index === missingFile
+      ? `${view.origin}${path.replace(/\.(png|gif)$/, '-removed.$1')}?token=${core.mediaTokens.sign(path, 'download')}`
+      : artwork.index === expiredLink
+        ? `${view.origin}${path}?token=${core.mediaTokens.sign(path, 'download', core.clock.nowSeconds() - 60)}`
+        : `${view.origin}${path}?token=${core.mediaTokens.sign(path, 'download')}`;
   return ok({
-    src: `${view.origin}${path}?token=${core.mediaTokens.sign(path, 'download')}`,
+    src,
     filename: `${name}.${file.ext}`,
     width: file.width,
     height: file.height,

@@ -3,6 +3,7 @@ import type { MediaTokens } from '../media/tokens';
 import { fullviewVariant, previewVariant } from '../media/sizes';
 import { avatarPath, originalPath, prettyName, videoPath } from '../media/urls';
 import { planAuthors, draftArtworks, mediaFile } from './artworks';
+import { pickDownloadFixtures, withLargeOriginal } from './downloadFixtures';
 import {
   descriptionFor,
   journalBody,
@@ -125,7 +126,9 @@ export function buildDataset(seed: number, tokens: MediaTokens): Dataset {
   const artists = users.filter((user) => user.isArtist);
   const alice = users.find((user) => user.username === 'demo-alice') as SeedUser;
   const authors = planAuthors(artists, [[alice.index, DEMO_ARTWORKS]], ARTIST_ARTWORKS, root.fork('authors'));
-  const drafts = draftArtworks(users, authors, anchor, root.fork('artworks'));
+  const plain = draftArtworks(users, authors, anchor, root.fork('artworks'));
+  const downloads = pickDownloadFixtures(plain, users);
+  const drafts = withLargeOriginal(plain, downloads);
   const galleryFolders = buildGalleryFolders(users, drafts, root.fork('gallery'));
   const premiumOf = new Map<number, number>();
   for (const folder of galleryFolders)
@@ -170,5 +173,6 @@ export function buildDataset(seed: number, tokens: MediaTokens): Dataset {
     demoUsers: users.filter((user) => user.isDemo).map((user) => user.index),
     dailyTeam: team.index,
     media,
+    downloads,
   });
 }

@@ -166,4 +166,6 @@ export interface Dataset {
   readonly demoUsers: readonly number[];
   readonly dailyTeam: number;
   readonly media: ReadonlyMap<string, MediaFile>;
+  /** Originals with a story for the download flows (artwork indices). */
+  readonly downloads: { readonly large: number; readonly missingFile: number; readonly expiredLink: number };
 }

@@ -3,7 +3,7 @@
 // checked against its access token like the service's media host.
 import type { SandboxCore } from '../core';
 import type { RequestContext } from '../server/context';
-import { textReply, type Reply } from '../server/reply';
+import { textReply, withThrottle, type Reply } from '../server/reply';
 import type { Router } from '../server/router';
 import { rangeReply } from './range';
 import { requestedSize } from './sizes';
@@ -18,15 +18,24 @@ function tokenOk(core: SandboxCore, ctx: RequestContext, path: string): boolean 
   return token !== undefined && core.mediaTokens.verify(token, path) !== null;
 }
 
+/** A link whose token has an "exp" claim in the past: the media host refuses it with 403. */
+function tokenExpired(core: SandboxCore, ctx: RequestContext): boolean {
+  const token = ctx.query.get('token');
+  const expiresAt = token === undefined ? null : core.mediaTokens.expiresAt(token);
+  return expiresAt !== null && expiresAt <= core.clock.nowSeconds();
+}
+
 async function image(core: SandboxCore, ctx: RequestContext): Promise<Reply> {
   const parsed = parseMediaPath(ctx.path);
   const file = parsed ? core.catalog.mediaFile(parsed.key) : undefined;
   if (!parsed || !file || file.folder !== parsed.folder || file.ext !== parsed.ext)
     return textReply(404, 'not found');
   if (!tokenOk(core, ctx, originalPath(file))) return textReply(401, 'token validation failed');
+  if (tokenExpired(core, ctx)) return textReply(403, 'URL has expired');
   if (!parsed.variant) {
     const body = await core.media.original(file);
-    return rangeReply(ctx, body, file.ext === 'gif' ? 'image/gif' : 'image/png', `"${file.key}-o"`);
+    const reply = rangeReply(ctx, body, file.ext === 'gif' ? 'image/gif' : 'image/png', `"${file.key}-o"`);
+    return withThrottle(reply, core.settings.originalBytesPerSecond);
   }
   const { op, width, height } = parsed.variant;
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) {

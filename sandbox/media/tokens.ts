@@ -21,14 +21,16 @@ export class MediaTokens {
 
   constructor(private readonly secret: string) {}
 
-  sign(path: string, audience: MediaAudience): string {
-    const key = `${audience} ${path}`;
+  /** With `expiresAt` (epoch seconds) the token carries an "exp" claim, as the service's download links do. */
+  sign(path: string, audience: MediaAudience, expiresAt?: number): string {
+    const key = `${audience} ${path} ${expiresAt ?? ''}`;
     const cached = this.cache.get(key);
     if (cached) return cached;
     const payload = base64url(
       JSON.stringify({
         sub: 'urn:app:lumaire-sandbox',
         iss: 'urn:app:lumaire-sandbox',
+        ...(expiresAt === undefined ? {} : { exp: expiresAt }),
         obj: [[{ path }]],
         aud: [AUDIENCES[audience]],
       }),
@@ -56,6 +58,17 @@ export class MediaTokens {
       if (audience === AUDIENCES.download) return 'download';
       if (audience === AUDIENCES.image) return 'image';
       return null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The "exp" claim of a token, or null when it has none or does not parse. */
+  expiresAt(token: string): number | null {
+    try {
+      const payload = token.split('.')[1] ?? '';
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp?: unknown };
+      return typeof claims.exp === 'number' ? claims.exp : null;
     } catch {
       return null;
     }

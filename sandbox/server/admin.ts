@@ -50,6 +50,9 @@ export function registerAdmin(router: Router, core: SandboxCore): void {
       accounts: core.demoAccounts().map((user) => ({ username: user.username, userid: user.uuid })),
       settings: core.settings,
       counts: { artworks: core.data.artworks.length, users: core.data.users.length },
+      downloads: Object.fromEntries(
+        Object.entries(core.data.downloads).map(([name, index]) => [name, core.catalog.artwork(index).uuid]),
+      ),
     }),
   );
 

@@ -196,6 +196,7 @@ export class SandboxHttpServer {
       outcome: 'pending',
       durationMs: null,
       fault: null,
+      bytesSent: null,
     };
     const control = isControlPath(target.path);
     if (!control) this.options.log.add(entry);
@@ -257,7 +258,9 @@ export class SandboxHttpServer {
         area,
       });
     }
-    await this.write(res, method, reply, action);
+    await this.write(res, method, reply, action, (bytes) => {
+      entry.bytesSent = (entry.bytesSent ?? 0) + bytes;
+    });
     finish(reply.status, 'answered');
   }
 
@@ -278,6 +281,7 @@ export class SandboxHttpServer {
     method: string,
     reply: Reply,
     action: FaultHit['action'] | undefined,
+    sent: (bytes: number) => void,
   ): Promise<void> {
     const headers: Record<string, string | readonly string[]> = { ...reply.headers };
     let body = reply.body;
@@ -299,20 +303,38 @@ export class SandboxHttpServer {
         0,
         Math.min(action.bytes ?? Math.floor(body.length / 2), Math.max(0, body.length - 1)),
       );
+      sent(part.length);
       res.write(part, () => res.destroy());
       return;
     }
     if (action?.type === 'slow') {
-      const size = Math.max(1, action.chunkBytes ?? 64);
-      const interval = Math.max(0, action.intervalMs ?? 200);
-      for (let offset = 0; offset < body.length; offset += size) {
-        if (res.destroyed) return;
-        res.write(body.subarray(offset, offset + size));
-        if (offset + size < body.length) await this.sleep(interval);
-      }
-      res.end();
+      await this.writeSlowly(res, body, action.chunkBytes ?? 64, action.intervalMs ?? 200, sent);
       return;
     }
+    if (reply.throttle && !action) {
+      await this.writeSlowly(res, body, reply.throttle.chunkBytes, reply.throttle.intervalMs, sent);
+      return;
+    }
+    sent(body.length);
     res.end(body);
+  }
+
+  private async writeSlowly(
+    res: http.ServerResponse,
+    body: Buffer,
+    chunkBytes: number,
+    intervalMs: number,
+    sent: (bytes: number) => void,
+  ): Promise<void> {
+    const size = Math.max(1, chunkBytes);
+    const interval = Math.max(0, intervalMs);
+    for (let offset = 0; offset < body.length; offset += size) {
+      if (res.destroyed) return;
+      const part = body.subarray(offset, offset + size);
+      res.write(part);
+      sent(part.length);
+      if (offset + size < body.length) await this.sleep(interval);
+    }
+    res.end();
   }
 }

@@ -7,6 +7,17 @@ export interface Reply {
   readonly status: number;
   readonly headers: Readonly<Record<string, HeaderValue>>;
   readonly body: Buffer;
+  /** Writes the body in chunks at this pace instead of at once. */
+  readonly throttle?: { readonly chunkBytes: number; readonly intervalMs: number };
+}
+
+const THROTTLE_CHUNK_BYTES = 64 * 1024;
+
+/** The reply written at about `bytesPerSecond`; 0 or less leaves it as it is. */
+export function withThrottle(reply: Reply, bytesPerSecond: number): Reply {
+  if (!(bytesPerSecond > 0)) return reply;
+  const chunkBytes = Math.min(THROTTLE_CHUNK_BYTES, Math.max(1024, Math.floor(bytesPerSecond / 10)));
+  return { ...reply, throttle: { chunkBytes, intervalMs: (chunkBytes / bytesPerSecond) * 1000 } };
 }
 
 export function bytesReply(

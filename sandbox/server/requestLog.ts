@@ -22,6 +22,8 @@ export interface LoggedRequest {
   outcome: RequestOutcome;
   durationMs: number | null;
   fault: string | null;
+  /** Body bytes written to the client (a slow or throttled body counts the chunks it got out). */
+  bytesSent: number | null;
 }
 
 export interface LogFilter {

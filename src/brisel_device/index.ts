@@ -14,3 +14,4 @@ export {
 } from './SecurePendingAuthorizationStore';
 export { encodeTokens, SecureTokenStore, TOKEN_STORE_KEY } from './SecureTokenStore';
 export * from './masonry';
+export * from './transfer';

@@ -7,11 +7,11 @@ import { authRedirect } from './authRedirect';
 
 /**
  * Re-evaluates the sign-in redirect on every navigation and every change of the auth status.
- * A start leads through the splash screen to home or the sign-in screen; since start-up has
- * usually restored the session by the first frame, the start route is judged as "/splash" at
- * once, so a signed-in start goes home and a signed-out one to the sign-in screen without
- * showing the splash screen. Gives whether the location shown is settled; until it is, the root
- * view covers it.
+ * The app starts at "/splash" unless it was handed another start route (a reload of the preview,
+ * a link), which it keeps when the sign-in allows it. Since start-up has usually restored the
+ * session by the first frame, the start route "/" is judged as "/splash" at once, so a signed-in
+ * start stays home and a signed-out one goes to the sign-in screen without showing the splash
+ * screen. Gives whether the location shown is settled; until it is, the root view covers it.
  */
 // The start route is judged once per process: the root view mounts once, and a later visit to "/"
 // (the sign-in screen's "Done") is an ordinary navigation.
@@ -22,7 +22,7 @@ export function useAuthRedirect(): boolean {
   const { status } = useAuthState();
   const router = useRouter();
   const ready = useRootNavigationState()?.key !== undefined;
-  const location = startRouteJudged ? pathname : '/splash';
+  const location = !startRouteJudged && pathname === '/' ? '/splash' : pathname;
   const target = authRedirect(status, location) ?? location;
   useEffect(() => {
     if (!ready) return;

@@ -62,6 +62,9 @@ export class AppRuntime {
       settings: options.settings,
     });
     if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
+    // Started here, awaited by start-up beside the session restore (`transfersReady`), so the
+    // first screen's requests do not wait for the download service's files.
+    void runtime.transferManager.initialize().catch(() => undefined);
     runtime._listenForProxyChanges();
     return runtime;
   }
@@ -69,6 +72,11 @@ export class AppRuntime {
   /** Builds the runtime without starting anything. */
   static _build(fields: Parameters<typeof composeRuntime>[0]): AppRuntime {
     return new AppRuntime(composeRuntime(fields));
+  }
+
+  /** The download service has started and the manager is ready (joins the one start). */
+  transfersReady(): Promise<void> {
+    return this.transferManager.initialize();
   }
 
   /**
@@ -84,6 +92,16 @@ export class AppRuntime {
 
   private _listenForProxyChanges(): void {
     const listener: ProxyListener = () => {
+      // Not awaited: the proxy controller tells its listeners synchronously.
+      const proxy = this.proxyController.effectiveProxy;
+      const transferProxy = proxy ? { host: proxy.host, port: proxy.port } : null;
+      // After the service has started; changes keep their order behind the one start.
+      this.transferManager
+        .initialize()
+        .then(() => this.transferManager.configureProxy(transferProxy))
+        .catch((error: unknown) =>
+          AppLogger.instance.warning(TAG, 'the download service did not take the proxy', error),
+        );
       if (this.webViewProxyManager) void this.webViewProxyManager.prepare();
     };
     this._proxyListener = listener;

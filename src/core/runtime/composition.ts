@@ -9,6 +9,7 @@ import {
   OfficialApiClient,
 } from '@/brisel_api';
 import { NoopDiagnosticSink } from '@/brisel_core';
+import type { BackgroundTransferManager } from '@/brisel_device';
 import {
   DeepLinkCallbackUriSource,
   DesktopUriLauncher,
@@ -25,6 +26,7 @@ import { createWebSessionServices, type WebSessionServices } from '@/core/auth/w
 import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
 import { DataAccess, type WebSessionPort } from '@/core/data';
 import { AppLogger } from '@/core/diagnostics';
+import { createAppTransferManager, DownloadsController } from '@/core/downloads';
 import {
   createFavouritesFeed,
   createFollowingFeed,
@@ -48,6 +50,7 @@ import {
   SearchHistoryStore,
 } from '@/core/search';
 import { AppPreferences } from '@/core/settings';
+import { appFiles } from '@/core/storage/appFiles';
 import { createArtworkUuidResolver, type ArtworkUuidResolver } from '@/core/sharing';
 import { APP_VERSION, UpdateCheckController } from '@/core/updates';
 import { platformCrypto } from '@/platform/crypto';
@@ -58,6 +61,8 @@ import { urlLauncher } from '@/platform/launcher';
 import type { UrlLauncher } from '@/platform/launcher/types';
 import { clientSecureStorage } from '@/platform/secureStore';
 import type { SecureKeyValueStore } from '@/platform/secureStore/types';
+import { createTransferPlatform } from '@/platform/transfer';
+import type { LocalFiles, TransferPlatform } from '@/platform/transfer/types';
 // Start-up takes only the web view pieces it needs; the views themselves load with their screens.
 import { createWebCookieStore } from '@/platform/webview/cookieStore';
 import { headlessWebViews, type HeadlessWebViewLauncher } from '@/platform/webview/headless';
@@ -76,6 +81,8 @@ export interface RuntimePlatform {
   /** The web view's cookie jar; the platform's own by default in a configured build. */
   readonly cookieStore?: WebCookieStore | null;
   readonly headless?: HeadlessWebViewLauncher;
+  /** The background download service and the files it writes; the platform's own by default. */
+  readonly transfers?: TransferPlatform;
 }
 
 export function defaultRuntimePlatform(): RuntimePlatform {
@@ -120,6 +127,11 @@ export interface ComposedRuntime {
   readonly recommendedTags: RecommendedTagsController;
   /** The signed-in user's favourites, for whoever shows them. */
   readonly currentFavourites: FeedHolder<string>;
+  // Downloads
+  readonly transferManager: BackgroundTransferManager;
+  /** The downloads list's holder, made the first time it is asked for and kept for the process. */
+  readonly downloads: () => DownloadsController;
+  readonly localFiles: LocalFiles;
 }
 
 export interface CompositionFields {
@@ -133,7 +145,7 @@ export interface CompositionFields {
 /**
  * Every long-lived service of the process, made in one place and in dependency order: sign-in
  * and the official API (configured builds only), the website session, the data road, the
- * artwork store, the query cache and the feeds. Nothing is started here.
+ * artwork store, the query cache, the feeds and the downloads. Nothing is started here.
  */
 export function composeRuntime(fields: CompositionFields): ComposedRuntime {
   const settings = fields.settings ?? buildSettings();
@@ -224,6 +236,13 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     artworks: artworkStore,
   });
 
+  const transfers = platform.transfers ?? createTransferPlatform(appFiles());
+  const transferManager = createAppTransferManager({
+    platform: transfers,
+    allowLoopbackHttp: settings.allowLoopbackHttp,
+  });
+  let downloads: DownloadsController | null = null;
+
   return {
     clientId: fields.clientId,
     proxyController: fields.proxyController,
@@ -245,6 +264,10 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     interestStore,
     recommendedTags,
     currentFavourites,
+  // Downloads
+    transferManager,
+    downloads: () => (downloads ??= new DownloadsController(transferManager)),
+    localFiles: transfers.localFiles,
   };
 }
 

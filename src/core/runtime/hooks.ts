@@ -4,11 +4,14 @@ import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { AuthState } from '@/core/auth/authState';
 import type { WebSessionServices, WebSessionState } from '@/core/auth/webSession';
+import type { BackgroundTransferManager } from '@/brisel_device';
 import type { DataAccess } from '@/core/data';
+import type { DownloadsController } from '@/core/downloads';
 import type { ArtworkFeedController, FeedHolder } from '@/core/feed';
 import type { InterestStore, RecommendedTagsController, SearchHistoryController } from '@/core/search';
 import { useController, useProviderValue } from '@/core/state';
 import type { UpdateCheckController } from '@/core/updates';
+import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
@@ -20,6 +23,9 @@ import {
   interestStoreProvider,
   recommendedTagsProvider,
   searchHistoryProvider,
+  downloadsProvider,
+  localFilesProvider,
+  transferManagerProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -84,4 +90,18 @@ export function useInterestStore(): InterestStore {
 
 export function useRecommendedTags(): RecommendedTagsController {
   return useProviderValue(recommendedTagsProvider);
+}
+
+// Downloads
+
+export function useTransferManager(): BackgroundTransferManager {
+  return useProviderValue(transferManagerProvider);
+}
+
+export function useDownloadsController(): DownloadsController {
+  return useProviderValue(downloadsProvider);
+}
+
+export function useLocalFiles(): LocalFiles {
+  return useProviderValue(localFilesProvider);
 }

@@ -32,3 +32,6 @@ export {
   watchedAuthorsProvider,
   webSessionServicesProvider,
 } from './services';
+// Downloads
+export { useDownloadsController, useLocalFiles, useTransferManager } from './hooks';
+export { downloadsProvider, localFilesProvider, transferManagerProvider } from './services';

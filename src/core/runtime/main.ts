@@ -5,6 +5,7 @@ import {
   installGlobalErrorHandlers,
   WriteGate,
 } from '@/core/diagnostics';
+import { SharedStorageSaver } from '@/core/downloads';
 import { createAppHttpOverrides, followProxyController } from '@/core/network';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { AppPreferences } from '@/core/settings';
@@ -55,6 +56,8 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   const crashDetected = CrashMarker.consume();
   const preferences = AppPreferences.load();
   const runtime = await AppRuntime.create(options);
+  // Lives through its subscription to the manager's updates.
+  new SharedStorageSaver(runtime.transferManager);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
   const restored = runtime.restoreSessions();
@@ -63,6 +66,7 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
     crashDetected,
     preferences,
     waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
+    runtime.transfersReady(),
   ]);
   // Should the file not have opened, this is the console-only logger.
   installGlobalErrorHandlers(logger);

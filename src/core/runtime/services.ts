@@ -1,12 +1,15 @@
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { WebSessionServices } from '@/core/auth/webSession';
+import type { BackgroundTransferManager } from '@/brisel_device';
 import type { DataAccess } from '@/core/data';
+import type { DownloadsController } from '@/core/downloads';
 import type { FeedHolder, WatchedAuthorsSelector } from '@/core/feed';
 import type { InterestStore, RecommendedTagsController, SearchHistoryController } from '@/core/search';
 import type { ArtworkUuidResolver } from '@/core/sharing';
 import type { UpdateCheckController } from '@/core/updates';
 import { createDerivedProvider, type Provider } from '@/core/state';
+import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
 import { runtimeProvider } from './runtimeProvider';
@@ -88,6 +91,23 @@ export const recommendedTagsProvider = fromRuntime<RecommendedTagsController>(
 export const currentFavouritesProvider = fromRuntime<FeedHolder<string>>(
   'currentFavouritesProvider',
   (runtime) => runtime.currentFavourites,
+);
+
+// Downloads
+
+export const transferManagerProvider = fromRuntime<BackgroundTransferManager>(
+  'transferManagerProvider',
+  (runtime) => runtime.transferManager,
+);
+
+/** Every transfer with its state; one holder for the whole process. */
+export const downloadsProvider = fromRuntime<DownloadsController>('downloadsProvider', (runtime) =>
+  runtime.downloads(),
+);
+
+export const localFilesProvider = fromRuntime<LocalFiles>(
+  'localFilesProvider',
+  (runtime) => runtime.localFiles,
 );
 
 /** The runtime's data road. */

@@ -1,13 +1,3 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { DownloadsScreen } from '@/features/downloads';
 
-export default function Route() {
-  return (
-    <PlaceholderScreen
-      back={false}
-      title={useAppStrings().tabDownloads}
-      settingsAction
-      testID="screen-downloads"
-    />
-  );
-}
+export default DownloadsScreen;

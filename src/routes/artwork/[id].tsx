@@ -14,6 +14,7 @@ import {
 import { tagRoute } from '@/core/search';
 import { useController, useProviderValue } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
+import { ArtworkDownloadArea } from '@/features/downloads';
 import { artworkAspectRatio, CompactTagStrip } from '@/shared/ui';
 import { AppBackAction } from '@/shared/ui/AppBarActions';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
@@ -61,6 +62,10 @@ export default function Route() {
             accessibilityLabel={artwork.title}
             testID="artwork-image"
           />
+        ) : null}
+        {typeof id === 'string' &&
+        (!artwork || (artwork.media.length > 0 && !artwork.url.includes('/journal/'))) ? (
+          <ArtworkDownloadArea artworkId={id} artwork={artwork ?? null} />
         ) : null}
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="artwork-title">
           {artwork?.title ?? ''}

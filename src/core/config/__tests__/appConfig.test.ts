@@ -19,3 +19,7 @@ test('the OAuth callback scheme reaches the manifest as a browsable link of host
     }),
   );
 });
+
+test('the background downloader plugin is in the Android build, for the task store its native side needs', () => {
+  expect(exp.plugins).toContain('@kesha-antonov/react-native-background-downloader');
+});

@@ -1,4 +1,5 @@
 import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
+import { downloadsTextBuilders, downloadsTexts } from './downloads';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
@@ -27,6 +28,7 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   diagnosticsTexts,
   // Search and tags
   searchTexts,
+  downloadsTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -36,6 +38,7 @@ export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   diagnosticsTextBuilders,
   // Search and tags
   searchTextBuilders,
+  downloadsTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -50,6 +53,7 @@ export const plainTexts = {
   ...diagnosticsTexts,
   // Search and tags
   ...searchTexts,
+  ...downloadsTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
@@ -59,4 +63,5 @@ export const textBuilders = {
   ...diagnosticsTextBuilders,
   // Search and tags
   ...searchTextBuilders,
+  ...downloadsTextBuilders,
 } satisfies TextBuilderTable;
