@@ -15,3 +15,4 @@ export {
 } from './homeFeeds';
 export { WatchedAuthor, watchedAuthorsFrom, WatchedAuthorsSelector } from './watchedAuthors';
 export { useScreenFeed } from './useScreenFeed';
+export { createFavouritesFeed, FAVOURITES_PAGE_SIZE, favouritesFeedKey } from './favouritesFeed';

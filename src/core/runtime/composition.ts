@@ -18,6 +18,7 @@ import {
   SecureTokenStore,
   TOKEN_STORE_KEY,
 } from '@/brisel_device';
+import { AccountPagesSync, NotificationReadTracker, WatchChanges } from '@/core/account';
 import { ArtworkStore } from '@/core/artwork';
 import { AuthController } from '@/core/auth/authController';
 import { WebViewOAuthBridge } from '@/core/auth/oauthBridge';
@@ -26,8 +27,10 @@ import { buildSettings, type BuildSettings } from '@/core/config/buildSettings';
 import { DataAccess, type WebSessionPort } from '@/core/data';
 import { AppLogger } from '@/core/diagnostics';
 import {
+  createFavouritesFeed,
   createFollowingFeed,
   createPersonalizedFeed,
+  favouritesFeedKey,
   FeedHolder,
   personalizedFeedSessionIdentity,
   WatchedAuthorsSelector,
@@ -102,6 +105,13 @@ export interface ComposedRuntime {
   readonly resolveArtworkUuid: ArtworkUuidResolver;
   readonly queryClient: QueryClient;
   readonly feeds: RuntimeFeeds;
+  // Account pages
+  /** The signed-in user's favourites, for whoever shows them. */
+  readonly currentFavourites: FeedHolder<string>;
+  /** Watches and unwatches made in this run; the artist page reports through `setArtistWatched`. */
+  readonly watchChanges: WatchChanges;
+  /** The notifications read here, for the notifications screen and the bell. */
+  readonly notificationReads: NotificationReadTracker;
 }
 
 export interface CompositionFields {
@@ -186,6 +196,20 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     }),
     watchedAuthors: new WatchedAuthorsSelector(),
   };
+  // Account pages
+  const currentFavourites = new FeedHolder<string>({
+    key: () => favouritesFeedKey(auth.state),
+    subscribe: (listener) => auth.subscribe(listener),
+    create: () => createFavouritesFeed({ data, account: () => auth.state.account }),
+  });
+  const watchChanges = new WatchChanges();
+  // Favourite and watch changes made anywhere reach the favourites and watched tabs.
+  new AccountPagesSync({
+    store: artworkStore,
+    favourites: currentFavourites,
+    following: feeds.following,
+    watchChanges,
+  });
 
   return {
     clientId: fields.clientId,
@@ -202,6 +226,10 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     resolveArtworkUuid: createArtworkUuidResolver({ data, store: artworkStore }),
     queryClient,
     feeds,
+    // Account pages
+    currentFavourites,
+    watchChanges,
+    notificationReads: new NotificationReadTracker(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import type { NotificationReadTracker, WatchChanges } from '@/core/account';
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { AuthState } from '@/core/auth/authState';
@@ -14,6 +15,8 @@ import {
   artworkStoreProvider,
   authControllerProvider,
   dataAccessProvider,
+  notificationReadsProvider,
+  watchChangesProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -58,4 +61,14 @@ export function useDataAccess(): DataAccess {
 export function useHeldFeed<K>(holder: FeedHolder<K>): ArtworkFeedController | null {
   useEffect(() => holder.watch(), [holder]);
   return useController(holder);
+}
+
+// Account pages
+
+export function useWatchChanges(): WatchChanges {
+  return useProviderValue(watchChangesProvider);
+}
+
+export function useNotificationReads(): NotificationReadTracker {
+  return useProviderValue(notificationReadsProvider);
 }

@@ -6,8 +6,10 @@ export {
   useAuthState,
   useDataAccess,
   useHeldFeed,
+  useNotificationReads,
   useRuntime,
   useWebSession,
+  useWatchChanges,
   useWebSessionState,
 } from './hooks';
 export { main, startOnce, type StartupResult } from './main';
@@ -16,10 +18,13 @@ export {
   artworkStoreProvider,
   artworkUuidResolverProvider,
   authControllerProvider,
+  currentFavouritesProvider,
   dataAccessFor,
   dataAccessProvider,
   followingFeedProvider,
+  notificationReadsProvider,
   personalizedFeedProvider,
+  watchChangesProvider,
   watchedAuthorsProvider,
   webSessionServicesProvider,
 } from './services';

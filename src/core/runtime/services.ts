@@ -1,3 +1,4 @@
+import type { NotificationReadTracker, WatchChanges } from '@/core/account';
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { WebSessionServices } from '@/core/auth/webSession';
@@ -54,6 +55,26 @@ export const followingFeedProvider = fromRuntime<FeedHolder<'signedIn'>>(
 export const watchedAuthorsProvider = fromRuntime<WatchedAuthorsSelector>(
   'watchedAuthorsProvider',
   (runtime) => runtime.feeds.watchedAuthors,
+);
+
+// Account pages
+
+/** The signed-in user's favourites; rebuilt for another sign-in or account. */
+export const currentFavouritesProvider = fromRuntime<FeedHolder<string>>(
+  'currentFavouritesProvider',
+  (runtime) => runtime.currentFavourites,
+);
+
+/** Watch changes made in this run; the artist page reports through `setArtistWatched`. */
+export const watchChangesProvider = fromRuntime<WatchChanges>(
+  'watchChangesProvider',
+  (runtime) => runtime.watchChanges,
+);
+
+/** The notifications read here, shared by the notifications screen and the bell. */
+export const notificationReadsProvider = fromRuntime<NotificationReadTracker>(
+  'notificationReadsProvider',
+  (runtime) => runtime.notificationReads,
 );
 
 /** The runtime's data road. */

@@ -5,6 +5,7 @@ import {
   OfficialDiscoveryRepository,
   OfficialGalleryRepository,
   OfficialMediaRepository,
+  OfficialMessageRepository,
   OfficialSocialRepository,
   OfficialUserRepository,
   type OfficialApiClient,
@@ -15,8 +16,10 @@ import type {
   MediaAsset,
   Page,
   PageRequest,
+  ProviderMessage,
   UserProfile,
   UserProfileDetails,
+  UserRelationship,
 } from '@/brisel_core';
 
 import type { DeviationInit } from '../web/DeviationInit';
@@ -127,6 +130,26 @@ export class DataAccess {
       'This artwork needs a signed-in web session to be resolved.',
       ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, deviationId, username),
     );
+  }
+
+  // Account pages
+
+  /** One page of the users that `username` watches. */
+  watching(username: string, request: PageRequest): Promise<Page<UserRelationship>> {
+    return this._official((api) => new OfficialUserRepository(api).friends(username, request));
+  }
+
+  /** The signed-in user's message centre, one page. */
+  messageFeed(): Promise<Page<ProviderMessage>> {
+    return this._official((api) => new OfficialMessageRepository(api).feed());
+  }
+
+  watchUser(username: string): Promise<void> {
+    return this._official((api) => new OfficialSocialRepository(api).watch(username));
+  }
+
+  unwatchUser(username: string): Promise<void> {
+    return this._official((api) => new OfficialSocialRepository(api).unwatch(username));
   }
 
   private _web() {

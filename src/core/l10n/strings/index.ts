@@ -1,3 +1,4 @@
+import { accountTextBuilders, accountTexts } from './account';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
@@ -18,11 +19,15 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   webLoginTexts,
   homeTexts,
   screenTexts,
+  // Account pages
+  accountTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
+  // Account pages
+  accountTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -32,9 +37,13 @@ export const plainTexts = {
   ...webLoginTexts,
   ...homeTexts,
   ...screenTexts,
+  // Account pages
+  ...accountTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
+  // Account pages
+  ...accountTextBuilders,
 } satisfies TextBuilderTable;
