@@ -1,3 +1,4 @@
+import type { Artwork } from '@/brisel_core';
 import type { ArtworkStore } from '@/core/artwork';
 import type { ArtworkFeedController } from '@/core/feed';
 
@@ -9,7 +10,7 @@ export interface HeldFeed {
 }
 
 export interface AccountPagesSyncFields {
-  readonly store: Pick<ArtworkStore, 'onFavouriteChange'>;
+  readonly store: Pick<ArtworkStore, 'onFavouriteChange' | 'get'>;
   readonly favourites: HeldFeed;
   readonly following: HeldFeed;
   readonly watchChanges: Pick<WatchChanges, 'subscribe'>;
@@ -36,8 +37,13 @@ export class AccountPagesSync {
   private _onFavourite(id: string, isFavourited: boolean): void {
     const feed = this._fields.favourites.value;
     if (feed === null) return;
-    if (isFavourited) reloadBehind(feed);
-    else feed.removeWhere((artwork) => artwork.id === id);
+    if (isFavourited) {
+      reloadBehind(feed);
+      return;
+    }
+    // A website list names an artwork by its number, the favourites list by its UUID.
+    const url = this._fields.store.get(id)?.url ?? null;
+    feed.removeWhere((artwork) => sameArtwork(artwork, id, url));
   }
 
   private _onWatch(change: WatchChange): void {
@@ -49,6 +55,19 @@ export class AccountPagesSync {
     }
     reloadBehind(feed);
   }
+}
+
+/** Whether a listed artwork is the one named by `id` (UUID or website number) or found at `url`. */
+export function sameArtwork(artwork: Artwork, id: string, url: string | null): boolean {
+  if (artwork.id === id) return true;
+  if (url !== null && url !== '' && artwork.url === url) return true;
+  return /^\d+$/.test(id) && websiteNumber(artwork.url) === id;
+}
+
+/** The number a deviation's address ends with ("…/art/Harbour-Lights-123456"). */
+function websiteNumber(url: string): string | null {
+  const match = /-(\d+)\/?(?:[?#].*)?$/.exec(url);
+  return match ? (match[1] ?? null) : null;
 }
 
 /**

@@ -58,7 +58,11 @@ export function FavouritesScreen({ navigate = pushRoute, push }: AccountScreenPr
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-favourites">
       <Appbar.Header style={theme.components.appBar.container}>
-        <Appbar.Content title={strings.tabFavourites} titleStyle={theme.components.appBar.title} />
+        <Appbar.Content
+          title={strings.tabFavourites}
+          titleStyle={theme.components.appBar.title}
+          testID="screen-title"
+        />
         <SettingsAction onPress={() => navigate('/settings')} />
       </Appbar.Header>
       {signedIn ? (

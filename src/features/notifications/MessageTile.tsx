@@ -7,7 +7,7 @@ import { messageAvatarLetter, messagePerson } from '@/core/account';
 import { useAppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
 import { CoverPicture } from '@/platform/images';
-import { relativeTime, RelativeTimeText } from '@/shared/ui';
+import { RelativeTimeText } from '@/shared/ui';
 import { previewAsset } from '@/shared/ui/artworkAspectRatio';
 import { AVATAR_DECODE_WIDTH, UserAvatar } from '@/shared/ui/UserAvatar';
 
@@ -32,6 +32,7 @@ function Thumbnail({ uri }: { uri: string }) {
           decodeWidth={AVATAR_DECODE_WIDTH}
           decodeHeight={AVATAR_DECODE_WIDTH}
           onError={() => setFailed(true)}
+          testID="tile-thumbnail"
         />
       )}
     </View>
@@ -45,36 +46,31 @@ function MessageTileView({ message, unread, onPress }: MessageTileProps) {
   const title = messageTitle(message, strings);
   const subtitle = messageSubtitle(message, strings);
   const thumbnail = message.subjectArtwork ? (previewAsset(message.subjectArtwork)?.uri ?? null) : null;
-  const spoken = [
-    unread ? strings.notificationUnread : null,
-    title,
-    subtitle,
-    relativeTime(message.timestamp, strings),
-  ]
-    .filter((part) => part)
-    .join(', ');
   return (
     <Pressable
       onPress={() => onPress(message)}
       style={styles.tile}
+      // Named by what it shows, with "Unread" first while it is, so the spoken name holds the visible text.
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       testID={`notification-${message.id}`}
     >
       <UserAvatar uri={person?.avatarUri ?? null} letter={messageAvatarLetter(message)} size={40} />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           {unread ? (
-            <View
-              style={[styles.dot, { backgroundColor: theme.colors.primary }]}
-              testID="notification-unread-dot"
-            />
+            <>
+              <View
+                style={[styles.dot, { backgroundColor: theme.colors.primary }]}
+                testID="tile-unread-dot"
+              />
+              <Text style={styles.spokenOnly}>{strings.notificationUnread}</Text>
+            </>
           ) : null}
           <Text
             variant="bodyLarge"
             numberOfLines={1}
             style={[styles.title, unread ? styles.bold : styles.regular]}
-            testID="notification-title"
+            testID="tile-title"
           >
             {title}
           </Text>
@@ -104,6 +100,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  // Read out, not shown: the dot says it to the eye.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: { flexShrink: 1 },
   bold: { fontWeight: '700' },
   regular: { fontWeight: '400' },

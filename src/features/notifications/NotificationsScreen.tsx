@@ -114,7 +114,11 @@ export function NotificationsScreen({
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-notifications">
       <Appbar.Header style={theme.components.appBar.container}>
         {onBack || router.canGoBack() ? <AppBackAction onPress={onBack} testID="notifications-back" /> : null}
-        <Appbar.Content title={strings.screenNotifications} titleStyle={theme.components.appBar.title} />
+        <Appbar.Content
+          title={strings.screenNotifications}
+          titleStyle={theme.components.appBar.title}
+          testID="screen-title"
+        />
         {signedIn && messages !== null && messages.length > 0 ? (
           <AppBarAction
             icon="check-all"

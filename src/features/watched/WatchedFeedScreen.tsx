@@ -65,7 +65,11 @@ export function WatchedFeedScreen({ navigate = pushRoute, push }: AccountScreenP
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-watch">
       <Appbar.Header style={theme.components.appBar.container}>
-        <Appbar.Content title={strings.tabWatched} titleStyle={theme.components.appBar.title} />
+        <Appbar.Content
+          title={strings.tabWatched}
+          titleStyle={theme.components.appBar.title}
+          testID="screen-title"
+        />
         {signedIn ? (
           <AppBarAction
             icon="account-multiple-outline"

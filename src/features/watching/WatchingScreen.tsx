@@ -131,7 +131,11 @@ export function WatchingScreen({ navigate = pushRoute, onBack }: WatchingScreenP
     <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-watching">
       <Appbar.Header style={theme.components.appBar.container}>
         {onBack || router.canGoBack() ? <AppBackAction onPress={onBack} testID="watching-back" /> : null}
-        <Appbar.Content title={strings.screenWatching} titleStyle={theme.components.appBar.title} />
+        <Appbar.Content
+          title={strings.screenWatching}
+          titleStyle={theme.components.appBar.title}
+          testID="screen-title"
+        />
       </Appbar.Header>
       {controller ? <Body controller={controller} state={state} onOpen={open} /> : <SkeletonList />}
     </View>

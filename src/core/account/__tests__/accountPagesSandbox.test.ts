@@ -19,6 +19,7 @@ import { NodeHttpTransport } from '@/platform/http/nodeTransport';
 import { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox';
+import type { PresetName } from '../../../../sandbox/server/faultPresets';
 import { NOTIFICATION_TYPE_LABELS } from '../../l10n/strings/account';
 import { setArtistWatched, unreadMessageCount } from '..';
 
@@ -173,7 +174,7 @@ test('the message centre: every type of the label table, new and old items, artw
   expect(unreadMessageCount(items, new Set())).toBe(items.filter((item) => item.isNew).length);
 });
 
-test.each([
+test.each<[PresetName, string, boolean]>([
   ['apiInsufficientScope', 'authorization', true],
   ['apiMissingToken', 'authentication', false],
 ])(

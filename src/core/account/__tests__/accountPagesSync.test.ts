@@ -59,6 +59,22 @@ describe('favourites', () => {
     expect(favouritesFetch.calls).toHaveLength(1);
   });
 
+  test('an unfavourite by the website number takes out the artwork listed by its UUID', async () => {
+    const { store, showFavourites } = setUp();
+    const listed = new Artwork({
+      id: '0f4a2b1c-1111-4222-8333-944455556666',
+      title: 'Harbour Lights',
+      author: new UserProfile({ id: 'u1', username: 'painter' }),
+      url: 'https://www.deviantart.com/painter/art/Harbour-Lights-123456',
+      downloadAvailability: MediaAvailability.available,
+    });
+    const feed = await showFavourites([work('a'), listed]);
+    store.setFavourite('123456', false);
+    expect(ids(feed)).toEqual(['a']);
+    store.setFavourite('1234', false);
+    expect(ids(feed)).toEqual(['a']);
+  });
+
   test('a new favourite reloads the first page behind the grid, which then shows it first', async () => {
     const { store, showFavourites, favouritesFetch } = setUp();
     const feed = await showFavourites([work('a')]);

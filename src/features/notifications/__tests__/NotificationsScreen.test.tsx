@@ -46,7 +46,7 @@ const items = [
 const feed = () => jest.fn(async () => new Page({ items, hasMore: false }));
 const titleOf = (id: string) => screen.getByTestId(`notification-${id}`);
 const isBold = (id: string) =>
-  [titleOf(id).findAll((node) => node.props.testID === 'notification-title')[0]?.props.style]
+  [titleOf(id).findAll((node) => node.props.testID === 'tile-title')[0]?.props.style]
     .flat(Infinity)
     .some((style) => style?.fontWeight === '700');
 
