@@ -184,7 +184,8 @@ describe('watching', () => {
     await page
       .getByTestId(`watched-author-${artist.username}`)
       .waitFor({ state: 'detached', timeout: 15_000 });
-    await expect(artistCards.count()).resolves.toBe(0);
+    // The grid follows a frame behind the strip.
+    await artistCards.first().waitFor({ state: 'detached', timeout: 15_000 });
     expect(errors.map((error) => error.message)).toEqual([]);
     await context.close();
   });
@@ -324,7 +325,8 @@ describe('signed out', () => {
     await go(page, '/settings');
     await page.getByTestId('settings-logout').click();
     await page.getByText('已登出').first().waitFor({ timeout: 15_000 });
-    await page.goBack();
+    // Back to the tab, which stayed mounted under the settings screen.
+    await go(page, '/watch');
     await page.getByTestId('screen-watch').waitFor();
     await page.getByText('请先登录。').waitFor();
     await expect(cardsIn(page, 'watched-grid').count()).resolves.toBe(0);
