@@ -159,19 +159,23 @@ describe('every screen in the dark theme', () => {
   });
 });
 
-describe('placeholder screens', () => {
+describe('the notifications and favourites screens', () => {
   test('have a localised app bar with back and settings buttons whose tooltips name them', async () => {
     const { page, context } = await signedIn();
     await page.getByRole('button', { name: '通知' }).click();
     await page.getByTestId('screen-notifications').waitFor();
-    await expect(page.getByTestId('placeholder-title').textContent()).resolves.toBe('通知');
+    await expect(
+      page.getByTestId('screen-notifications').getByTestId('screen-title').textContent(),
+    ).resolves.toBe('通知');
     await expectAccessible(page, 'notifications (zh)');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('screen-home').waitFor();
 
     await page.getByRole('tab', { name: '收藏' }).click();
     await page.getByTestId('screen-favourites').waitFor();
-    await expect(page.getByTestId('placeholder-title').first().textContent()).resolves.toBe('收藏');
+    await expect(
+      page.getByTestId('screen-favourites').getByTestId('screen-title').textContent(),
+    ).resolves.toBe('收藏');
     const settings = page.getByTestId('screen-favourites').getByRole('button', { name: '设置' });
     await settings.hover();
     await page.getByTestId('settings-action-tooltip').waitFor({ state: 'visible' });
@@ -187,7 +191,15 @@ describe('placeholder screens', () => {
 
 describe('the bottom navigation', () => {
   test('names each tab once, marks the selected one, and reads no hidden badge', async () => {
+    // Nothing is unread, so the bell has no badge to read once its count is in.
+    const alice = preview.sandbox.catalog.userByName('demo-alice')!;
+    preview.sandbox.state.markMessagesRead(alice.index);
+    const mark = preview.sandbox.requestLog.mark();
     const { page, context } = await signedIn();
+    await waitUntil(
+      () => preview.sandbox.requestLog.count({ path: '/api/v1/oauth2/messages/feed', since: mark }) > 0,
+    );
+    await page.waitForTimeout(300);
     // The home screen's own "For you" tab has the same name; the shell's is the one with the test id.
     const tab = (name: string, testID: string) =>
       page.getByRole('tab', { name, exact: true }).and(page.getByTestId(testID));

@@ -6,6 +6,8 @@ export type PresetName =
   | 'apiUnavailable'
   | 'apiExpiredToken'
   | 'apiInvalidToken'
+  | 'apiInsufficientScope'
+  | 'apiMissingToken'
   | 'edgeBlocked'
   | 'puppyCsrfMissing'
   | 'puppyCsrfInvalid'
@@ -78,6 +80,25 @@ const PRESETS: Record<PresetName, StatusAction> = {
     401,
     { error: 'invalid_token', error_description: 'Invalid token.', status: 'error' },
     { 'www-authenticate': 'Bearer error="invalid_token"' },
+  ),
+  // A token granted without the scope an endpoint needs (a sign-in from before the app asked for it).
+  apiInsufficientScope: json(
+    403,
+    {
+      error: 'insufficient_scope',
+      error_description: 'The access token does not carry the authorization this resource needs.',
+      status: 'error',
+    },
+    { 'www-authenticate': 'Bearer error="insufficient_scope"' },
+  ),
+  apiMissingToken: json(
+    401,
+    {
+      error: 'invalid_request',
+      error_description: 'Must provide an access_token to access this resource.',
+      status: 'error',
+    },
+    { 'www-authenticate': 'Bearer realm="api"' },
   ),
   edgeBlocked: { type: 'status', status: 403, body: EDGE_BLOCKED_HTML, contentType: 'html' },
   puppyCsrfMissing: json(400, {

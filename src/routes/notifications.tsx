@@ -1,6 +1,5 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { NotificationsScreen } from '@/features/notifications';
 
 export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().screenNotifications} testID="screen-notifications" />;
+  return <NotificationsScreen />;
 }

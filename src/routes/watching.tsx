@@ -1,6 +1,5 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { WatchingScreen } from '@/features/watching';
 
 export default function Route() {
-  return <PlaceholderScreen title={useAppStrings().screenWatching} testID="screen-watching" />;
+  return <WatchingScreen />;
 }

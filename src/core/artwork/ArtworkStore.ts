@@ -6,6 +6,9 @@ export const ARTWORK_STORE_CAPACITY = 512;
 
 const emptyArtworks: ReadonlyMap<string, Artwork> = new Map();
 
+/** Told of every favourite change the app makes, whether or not the store holds the artwork. */
+export type FavouriteListener = (id: string, isFavourited: boolean) => void;
+
 /**
  * The process-wide cache of artworks: every list that opens an artwork fills it and every
  * detail page reads it first. Published as a new map, in first-insertion order, on each change.
@@ -13,6 +16,7 @@ const emptyArtworks: ReadonlyMap<string, Artwork> = new Map();
 export class ArtworkStore extends ValueController<ReadonlyMap<string, Artwork>> {
   // Ids whose tags are settled: fetched, or known to be final.
   private _resolvedTagIds = new Set<string>();
+  private readonly _favouriteListeners = new Set<FavouriteListener>();
 
   constructor() {
     super(emptyArtworks);
@@ -53,8 +57,16 @@ export class ArtworkStore extends ValueController<ReadonlyMap<string, Artwork>> 
 
   setFavourite(id: string, value: boolean): void {
     const held = this.value.get(id);
-    if (held === undefined) return;
-    this.publish(new Map(this.value).set(id, held.copyWith({ isFavourited: value })));
+    if (held !== undefined) this.publish(new Map(this.value).set(id, held.copyWith({ isFavourited: value })));
+    for (const listener of [...this._favouriteListeners]) listener(id, value);
+  }
+
+  /** Listens to favourite changes (not to listings, whose flags may be older); gives the unsubscribe. */
+  onFavouriteChange(listener: FavouriteListener): () => void {
+    this._favouriteListeners.add(listener);
+    return () => {
+      this._favouriteListeners.delete(listener);
+    };
   }
 
   setTags(id: string, tags: readonly string[]): void {

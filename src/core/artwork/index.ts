@@ -4,7 +4,7 @@ export {
   ArtworkNavigationTarget,
   ArtworkRouteContext,
 } from './ArtworkBrowseSession';
-export { ARTWORK_STORE_CAPACITY, ArtworkStore } from './ArtworkStore';
+export { ARTWORK_STORE_CAPACITY, ArtworkStore, type FavouriteListener } from './ArtworkStore';
 export {
   ARTWORK_ROUTE_CONTEXT_CAPACITY,
   ArtworkRouteContexts,

@@ -71,6 +71,26 @@ export class ArtworkFeedController extends ValueController<ArtworkFeedState> {
     }
   }
 
+  /**
+   * Takes the matching artworks out of the loaded list (an unfavourite made elsewhere, say),
+   * keeping the cursor and any load in flight. Gives whether anything was removed.
+   */
+  removeWhere(predicate: (artwork: Artwork) => boolean): boolean {
+    const current = this.value;
+    if (!this._mounted) return false;
+    const kept = current.items.filter((artwork) => !predicate(artwork));
+    if (kept.length === current.items.length) return false;
+    this.publish(
+      new ArtworkFeedState({
+        items: kept,
+        nextCursor: current.nextCursor,
+        isLoading: current.isLoading,
+        error: current.error,
+      }),
+    );
+    return true;
+  }
+
   /** The holder is gone: nothing is published any more. */
   dispose(): void {
     this._mounted = false;

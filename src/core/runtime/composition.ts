@@ -19,6 +19,7 @@ import {
   SecureTokenStore,
   TOKEN_STORE_KEY,
 } from '@/brisel_device';
+import { AccountPagesSync, NotificationReadTracker, WatchChanges } from '@/core/account';
 import { ArtworkStore } from '@/core/artwork';
 import { AuthController } from '@/core/auth/authController';
 import { WebViewOAuthBridge } from '@/core/auth/oauthBridge';
@@ -132,6 +133,11 @@ export interface ComposedRuntime {
   /** The downloads list's holder, made the first time it is asked for and kept for the process. */
   readonly downloads: () => DownloadsController;
   readonly localFiles: LocalFiles;
+  // Account pages
+  /** Watches and unwatches made in this run; the artist page reports through `setArtistWatched`. */
+  readonly watchChanges: WatchChanges;
+  /** The notifications read here, for the notifications screen and the bell. */
+  readonly notificationReads: NotificationReadTracker;
 }
 
 export interface CompositionFields {
@@ -222,7 +228,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     preferences: AppPreferences,
     onFailure: (error) => AppLogger.instance.warning('updates', 'update check failed', error),
   });
-  // Search and tags
+  // Search and tags (the favourites feed also serves the account pages)
   const currentFavourites = new FeedHolder<string>({
     key: () => favouritesFeedKey(auth.state),
     subscribe: (listener) => auth.subscribe(listener),
@@ -236,12 +242,23 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     artworks: artworkStore,
   });
 
+  // Downloads
   const transfers = platform.transfers ?? createTransferPlatform(appFiles());
   const transferManager = createAppTransferManager({
     platform: transfers,
     allowLoopbackHttp: settings.allowLoopbackHttp,
   });
   let downloads: DownloadsController | null = null;
+
+  // Account pages
+  const watchChanges = new WatchChanges();
+  // Favourite and watch changes made anywhere reach the favourites and watched tabs.
+  new AccountPagesSync({
+    store: artworkStore,
+    favourites: currentFavourites,
+    following: feeds.following,
+    watchChanges,
+  });
 
   return {
     clientId: fields.clientId,
@@ -264,10 +281,13 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     interestStore,
     recommendedTags,
     currentFavourites,
-  // Downloads
+    // Downloads
     transferManager,
     downloads: () => (downloads ??= new DownloadsController(transferManager)),
     localFiles: transfers.localFiles,
+    // Account pages
+    watchChanges,
+    notificationReads: new NotificationReadTracker(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import type { NotificationReadTracker, WatchChanges } from '@/core/account';
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { AuthState } from '@/core/auth/authState';
@@ -26,6 +27,8 @@ import {
   downloadsProvider,
   localFilesProvider,
   transferManagerProvider,
+  notificationReadsProvider,
+  watchChangesProvider,
   webSessionServicesProvider,
 } from './services';
 
@@ -104,4 +107,14 @@ export function useDownloadsController(): DownloadsController {
 
 export function useLocalFiles(): LocalFiles {
   return useProviderValue(localFilesProvider);
+}
+
+// Account pages
+
+export function useWatchChanges(): WatchChanges {
+  return useProviderValue(watchChangesProvider);
+}
+
+export function useNotificationReads(): NotificationReadTracker {
+  return useProviderValue(notificationReadsProvider);
 }

@@ -8,10 +8,12 @@ export {
   useHeldFeed,
   useInterestStore,
   useRecommendedTags,
+  useNotificationReads,
   useRuntime,
   useUpdateCheckController,
   useSearchHistory,
   useWebSession,
+  useWatchChanges,
   useWebSessionState,
 } from './hooks';
 export { main, startOnce, type StartupResult } from './main';
@@ -29,6 +31,8 @@ export {
   updateCheckControllerProvider,
   recommendedTagsProvider,
   searchHistoryProvider,
+  notificationReadsProvider,
+  watchChangesProvider,
   watchedAuthorsProvider,
   webSessionServicesProvider,
 } from './services';

@@ -1,3 +1,4 @@
+import type { NotificationReadTracker, WatchChanges } from '@/core/account';
 import type { ArtworkStore } from '@/core/artwork';
 import type { AuthController } from '@/core/auth/authController';
 import type { WebSessionServices } from '@/core/auth/webSession';
@@ -108,6 +109,20 @@ export const downloadsProvider = fromRuntime<DownloadsController>('downloadsProv
 export const localFilesProvider = fromRuntime<LocalFiles>(
   'localFilesProvider',
   (runtime) => runtime.localFiles,
+);
+
+// Account pages
+
+/** Watch changes made in this run; the artist page reports through `setArtistWatched`. */
+export const watchChangesProvider = fromRuntime<WatchChanges>(
+  'watchChangesProvider',
+  (runtime) => runtime.watchChanges,
+);
+
+/** The notifications read here, shared by the notifications screen and the bell. */
+export const notificationReadsProvider = fromRuntime<NotificationReadTracker>(
+  'notificationReadsProvider',
+  (runtime) => runtime.notificationReads,
 );
 
 /** The runtime's data road. */

@@ -7,6 +7,7 @@ import { useAppStrings } from '@/core/l10n';
 import { useAuthState } from '@/core/runtime';
 import type { AppThemeData } from '@/core/theme';
 import { UpdateBanner } from '@/features/updates';
+import { useNotificationsUnreadCount } from '@/features/notifications';
 
 import { DailyFeed } from './DailyFeed';
 import { ForYouFeed } from './ForYouFeed';
@@ -59,6 +60,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
   const auth = useAuthState();
+  const unreadCount = useNotificationsUnreadCount();
   const [tab, setTab] = useState<HomeTab>('foryou');
   // "Daily" is built the first time it is chosen, then kept: the first screen is "For you" alone.
   const [dailyBuilt, setDailyBuilt] = useState(false);
@@ -84,7 +86,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
         strings={strings}
         signedIn={auth.status === 'signedIn'}
         account={auth.account}
-        unreadCount={0}
+        unreadCount={unreadCount}
         onLogin={login}
         onOpenLink={() => setLinkDialog(true)}
         onNotifications={() => navigate('/notifications')}

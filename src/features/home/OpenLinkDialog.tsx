@@ -38,12 +38,7 @@ export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProp
   const example = exampleArtworkLink();
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => close(null)}
-        style={dialogStyle}
-        testID="open-link-dialog"
-      >
+      <Dialog visible={visible} onDismiss={() => close(null)} style={dialogStyle} testID="open-link-dialog">
         <Dialog.Title>{strings.openLinkTitle}</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -1,13 +1,5 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { FavouritesScreen } from '@/features/favourites';
 
 export default function Route() {
-  return (
-    <PlaceholderScreen
-      back={false}
-      title={useAppStrings().tabFavourites}
-      settingsAction
-      testID="screen-favourites"
-    />
-  );
+  return <FavouritesScreen />;
 }

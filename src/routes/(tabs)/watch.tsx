@@ -1,6 +1,5 @@
-import { useAppStrings } from '@/core/l10n';
-import { PlaceholderScreen } from '@/shared/ui/PlaceholderScreen';
+import { WatchedFeedScreen } from '@/features/watched';
 
 export default function Route() {
-  return <PlaceholderScreen back={false} title={useAppStrings().tabWatched} testID="screen-watch" />;
+  return <WatchedFeedScreen />;
 }

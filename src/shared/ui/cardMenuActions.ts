@@ -28,6 +28,8 @@ export function shownFavourite(artwork: Artwork, store: ArtworkStore): boolean {
 export async function toggleFavourite(artwork: Artwork, context: CardMenuContext): Promise<void> {
   const { strings, showMessage } = context;
   try {
+    // Held in the store, the card's new state is what every list and this menu show next time.
+    if (context.store.get(artwork.id) === undefined) context.store.putAll([artwork]);
     const next = !shownFavourite(artwork, context.store);
     const state = await setArtworkFavourite(artwork.id, next, context);
     showMessage(state ? strings.favourited : strings.removedFromFavourites);

@@ -5,6 +5,7 @@ import {
   OfficialDiscoveryRepository,
   OfficialGalleryRepository,
   OfficialMediaRepository,
+  OfficialMessageRepository,
   OfficialSocialRepository,
   OfficialUserRepository,
   type OfficialApiClient,
@@ -16,8 +17,10 @@ import type {
   MediaAsset,
   Page,
   PageRequest,
+  ProviderMessage,
   UserProfile,
   UserProfileDetails,
+  UserRelationship,
 } from '@/brisel_core';
 
 import { fetchReleaseDocument } from '../release/releaseDocument';
@@ -164,6 +167,26 @@ export class DataAccess {
 
   searchUsers(query: string): Promise<readonly UserProfile[]> {
     return this._official((api) => new OfficialUserRepository(api).searchFriends(query));
+  }
+
+  // Account pages
+
+  /** One page of the users that `username` watches. */
+  watching(username: string, request: PageRequest): Promise<Page<UserRelationship>> {
+    return this._official((api) => new OfficialUserRepository(api).friends(username, request));
+  }
+
+  /** The signed-in user's message centre, one page. */
+  messageFeed(): Promise<Page<ProviderMessage>> {
+    return this._official((api) => new OfficialMessageRepository(api).feed());
+  }
+
+  watchUser(username: string): Promise<void> {
+    return this._official((api) => new OfficialSocialRepository(api).watch(username));
+  }
+
+  unwatchUser(username: string): Promise<void> {
+    return this._official((api) => new OfficialSocialRepository(api).unwatch(username));
   }
 
   private _web() {

@@ -1,5 +1,6 @@
 import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
 import { downloadsTextBuilders, downloadsTexts } from './downloads';
+import { accountTextBuilders, accountTexts } from './account';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
@@ -29,6 +30,8 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   // Search and tags
   searchTexts,
   downloadsTexts,
+  // Account pages
+  accountTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -39,6 +42,8 @@ export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   // Search and tags
   searchTextBuilders,
   downloadsTextBuilders,
+  // Account pages
+  accountTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -54,6 +59,8 @@ export const plainTexts = {
   // Search and tags
   ...searchTexts,
   ...downloadsTexts,
+  // Account pages
+  ...accountTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
@@ -64,4 +71,6 @@ export const textBuilders = {
   // Search and tags
   ...searchTextBuilders,
   ...downloadsTextBuilders,
+  // Account pages
+  ...accountTextBuilders,
 } satisfies TextBuilderTable;

@@ -22,12 +22,7 @@ export function AboutDialog({
   const { projectPageUrl, releasePageUrl } = buildSettings();
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={dialogStyle}
-        testID="settings-about-dialog"
-      >
+      <Dialog visible={visible} onDismiss={onDismiss} style={dialogStyle} testID="settings-about-dialog">
         <Dialog.Title>{strings.aboutTitle}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="titleSmall">{strings.aboutVersion(APP_VERSION)}</Text>

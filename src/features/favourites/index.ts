@@ -1,0 +1,1 @@
+export { FavouritesScreen, type AccountScreenProps } from './FavouritesScreen';

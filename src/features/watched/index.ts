@@ -1,0 +1,2 @@
+export { WatchedFeedScreen } from './WatchedFeedScreen';
+export { WatchedAuthorsStrip } from './WatchedAuthorsStrip';

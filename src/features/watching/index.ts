@@ -1,0 +1,2 @@
+export { WatchingScreen } from './WatchingScreen';
+export { WatchingListController, WATCHING_PAGE_SIZE } from './WatchingListController';
