@@ -35,6 +35,8 @@ export interface AuthControllerFields {
   /** The web view's cookie store; absent without web view facilities. */
   readonly clearWebCookies?: (() => Promise<void>) | null;
   readonly clearWebSession?: () => Promise<void>;
+  /** A restored session's account is asked for once this resolves (when the first screen has its content). */
+  readonly beforeAccountLoad?: () => Promise<void>;
   readonly timeoutMs?: number;
 }
 
@@ -50,6 +52,8 @@ export class AuthController {
   // Set when the running sign-in is cancelled before it has asked for an authorization.
   private cancelRequested = false;
   private loggingOut: Promise<void> | null = null;
+  // Rises with every sign-out and invalidation.
+  private sessionEpoch = 0;
 
   constructor(fields: AuthControllerFields) {
     this.fields = fields;
@@ -94,14 +98,14 @@ export class AuthController {
       if (resumed) {
         log.info(TAG, 'initialize: resumed pending OAuth login');
         this._publish({ status: 'signedIn' });
-        void this._loadAccount();
+        void this._loadAccountLater();
         return true;
       }
       const tokens = await withTimeout(client.validTokens(), this.fields.timeoutMs ?? RESTORE_TIMEOUT_MS);
       log.info(TAG, `initialize: restored persisted session (expires ${tokens.expiresAt.toISOString()})`);
       await this.fields.saveSessionKnown(true);
       this._publish({ status: 'signedIn' });
-      void this._loadAccount();
+      void this._loadAccountLater();
       return true;
     } catch (error) {
       if (!isBriselException(error)) {
@@ -129,16 +133,27 @@ export class AuthController {
     }
   }
 
+  // The account's details are not needed for the first screen's content.
+  private async _loadAccountLater(): Promise<void> {
+    await this.fields.beforeAccountLoad?.();
+    await this._loadAccount();
+  }
+
   private async _loadAccount(): Promise<void> {
     const log = AppLogger.instance;
     const currentUser = this.fields.currentUser;
+    // A sign-out while the account was on its way: its answer belongs to a session that ended.
+    const session = this.sessionEpoch;
+    const stillCurrent = () => this.sessionEpoch === session;
     log.info(TAG, 'loading account');
     try {
       if (!currentUser) throw new Error('no API client');
       const account = await withTimeout(currentUser(), this.fields.timeoutMs ?? RESTORE_TIMEOUT_MS);
+      if (!stillCurrent()) return;
       log.info(TAG, `account loaded: ${account.username}`);
       this._publish({ status: 'signedIn', account });
     } catch (error) {
+      if (!stillCurrent()) return;
       if (isBriselException(error) && isDefinitiveCredentialFailure(error)) {
         await this.fields.saveSessionKnown(false);
         this._publish({ status: 'signedOut' });
@@ -245,6 +260,7 @@ export class AuthController {
 
   private async _runLogout(): Promise<void> {
     const log = AppLogger.instance;
+    this.sessionEpoch += 1;
     this._publish({ status: 'signedOut' });
     await this.fields.saveSessionKnown(false);
     const client = this.fields.oauthClient;
@@ -282,6 +298,7 @@ export class AuthController {
   }
 
   private _onInvalidated(error: unknown): void {
+    this.sessionEpoch += 1;
     AppLogger.instance.info(TAG, 'provider invalidated the saved OAuth session; sign-in is required', error);
     void this.fields.saveSessionKnown(false);
     this._publish({ status: 'signedOut' });

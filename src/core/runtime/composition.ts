@@ -44,6 +44,8 @@ import {
   type WebViewProxyManager,
 } from '@/core/network';
 import { createAppQueryClient } from '@/core/query';
+
+import { FirstScreenGate } from './firstScreen';
 import {
   InterestStore,
   RecommendedTagsController,
@@ -105,6 +107,8 @@ export interface RuntimeFeeds {
 }
 
 export interface ComposedRuntime {
+  /** When the first screen has its content; what it does not need waits for this. */
+  readonly firstScreen: FirstScreenGate;
   readonly clientId: string;
   readonly proxyController: ProxyController;
   readonly httpClient: DynamicProxyHttpClient;
@@ -170,6 +174,8 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
   // signed-in account, and signing out ends the session at the service, then wipes it and the
   // web view's cookies.
   let authController: AuthController | null = null;
+  // Made with the feeds below; the account's details wait for it.
+  let firstScreen: FirstScreenGate | null = null;
   const webSession = createWebSessionServices({
     webOrigin: settings.webOrigin,
     storage: platform.secureStorage,
@@ -196,6 +202,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     endWebSession: cookieStore ? () => webSession.signOut.end() : null,
     clearWebCookies: cookieStore ? () => cookieStore.clearAll() : null,
     clearWebSession: () => webSession.controller.clear(),
+    beforeAccountLoad: () => firstScreen?.settled() ?? Promise.resolve(),
   });
   const auth = authController;
 
@@ -222,6 +229,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
     }),
     watchedAuthors: new WatchedAuthorsSelector(),
   };
+  firstScreen = new FirstScreenGate({ feed: feeds.personalized });
   // Update check: nothing is asked here; the home screen starts it after its first frame.
   const updateCheck = new UpdateCheckController({
     fetchLatestRelease: () => data.latestRelease(settings.releaseFeedUrl, `Lumaire/${APP_VERSION}`),
@@ -261,6 +269,7 @@ export function composeRuntime(fields: CompositionFields): ComposedRuntime {
   });
 
   return {
+    firstScreen,
     clientId: fields.clientId,
     proxyController: fields.proxyController,
     httpClient: fields.httpClient,

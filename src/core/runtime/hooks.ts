@@ -15,10 +15,12 @@ import type { UpdateCheckController } from '@/core/updates';
 import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
+import type { FirstScreenGate } from './firstScreen';
 import { runtimeProvider } from './runtimeProvider';
 import {
   artworkStoreProvider,
   authControllerProvider,
+  firstScreenProvider,
   dataAccessProvider,
   updateCheckControllerProvider,
   interestStoreProvider,
@@ -56,6 +58,10 @@ export function useWebSession(): WebSessionServices {
 /** The website session's state; the component re-renders when it changes. */
 export function useWebSessionState(): WebSessionState {
   return useController(useWebSession().controller);
+}
+
+export function useFirstScreen(): FirstScreenGate {
+  return useProviderValue(firstScreenProvider);
 }
 
 export function useArtworkStore(): ArtworkStore {

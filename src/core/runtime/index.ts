@@ -5,6 +5,7 @@ export {
   useAuthController,
   useAuthState,
   useDataAccess,
+  useFirstScreen,
   useHeldFeed,
   useInterestStore,
   useRecommendedTags,
@@ -16,6 +17,7 @@ export {
   useWatchChanges,
   useWebSessionState,
 } from './hooks';
+export { FIRST_SCREEN_WAIT_MS, FirstScreenGate } from './firstScreen';
 export { main, startOnce, type StartupResult } from './main';
 export { runtimeProvider } from './runtimeProvider';
 export {
@@ -25,6 +27,7 @@ export {
   currentFavouritesProvider,
   dataAccessFor,
   dataAccessProvider,
+  firstScreenProvider,
   followingFeedProvider,
   interestStoreProvider,
   personalizedFeedProvider,

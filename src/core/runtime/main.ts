@@ -22,7 +22,7 @@ export interface StartupResult {
   readonly crashDetected: boolean;
   /** The state-holder overrides the root view is mounted with. */
   readonly overrides: readonly ProviderOverride[];
-  /** The root view calls it once its first frame is on screen: held-back work may start. */
+  /** The root view calls it once its first frame is on screen: the first screen's wait starts. */
   readonly firstFrameShown: () => void;
 }
 
@@ -86,7 +86,10 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
       appLanguageProvider.overrideWith(new AppLanguageController(language)),
       themeModeProvider.overrideWith(new ThemeModeController(themeMode)),
     ],
-    firstFrameShown: () => logWrites.open(),
+    firstFrameShown: () => {
+      runtime.firstScreen.whenSettled(() => logWrites.open());
+      runtime.firstScreen.firstFrameShown();
+    },
   };
 }
 

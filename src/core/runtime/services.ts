@@ -13,6 +13,7 @@ import { createDerivedProvider, type Provider } from '@/core/state';
 import type { LocalFiles } from '@/platform/transfer/types';
 
 import type { AppRuntime } from './AppRuntime';
+import type { FirstScreenGate } from './firstScreen';
 import { runtimeProvider } from './runtimeProvider';
 
 // One provider per long-lived service. Each reads its service from the runtime of its scope, and
@@ -30,6 +31,9 @@ export const webSessionServicesProvider = fromRuntime<WebSessionServices>(
   'webSessionServicesProvider',
   (runtime) => runtime.webSession,
 );
+
+/** When the first screen has its content on screen. */
+export const firstScreenProvider = fromRuntime<FirstScreenGate>('firstScreenProvider', (runtime) => runtime.firstScreen);
 
 /** The one artwork store of the process. */
 export const artworkStoreProvider = fromRuntime<ArtworkStore>(

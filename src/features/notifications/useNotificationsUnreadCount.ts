@@ -3,36 +3,24 @@ import { useEffect, useState } from 'react';
 
 import { unreadMessageCount } from '@/core/account';
 import {
-  personalizedFeedProvider,
   useArtworkStore,
   useAuthState,
   useDataAccess,
+  useFirstScreen,
   useNotificationReads,
 } from '@/core/runtime';
-import { useController, useProviderValue } from '@/core/state';
+import { useController } from '@/core/state';
 
-import { whenFeedSettled } from './feedSettled';
 import { notificationsQuery } from './notificationsQueries';
 
 /**
- * False until the first screen has had its turn: the first "For you" cards are shown (or that
- * feed failed, is empty or does not exist), so the bell's request never comes before them.
+ * False until the first screen has its content (the first "For you" pictures, or that feed failed,
+ * is empty or does not exist), so the bell's request never comes before it.
  */
 function useFirstScreenSettled(): boolean {
-  const holder = useProviderValue(personalizedFeedProvider);
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    if (settled) return;
-    let frame: ReturnType<typeof setTimeout> | null = null;
-    // Effects run once the first frame is committed; the wait starts from there.
-    const cancel = whenFeedSettled(holder, () => {
-      frame = setTimeout(() => setSettled(true), 0);
-    });
-    return () => {
-      cancel();
-      if (frame !== null) clearTimeout(frame);
-    };
-  }, [holder, settled]);
+  const firstScreen = useFirstScreen();
+  const [settled, setSettled] = useState(firstScreen.isSettled);
+  useEffect(() => firstScreen.whenSettled(() => setSettled(true)), [firstScreen]);
   return settled;
 }
 

@@ -3,19 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useAppStrings } from '@/core/l10n';
-import { useUpdateCheckController } from '@/core/runtime';
+import { useFirstScreen, useUpdateCheckController } from '@/core/runtime';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 
 import { openReleasePage } from './releasePage';
 import { UpdateDialog } from './UpdateDialog';
 import { newerReleaseContent } from './updateDialogContent';
-import { startAutomaticUpdateChecks } from './updateTriggers';
+import { appUpdateTriggers, startAutomaticUpdateChecks } from './updateTriggers';
 
 /**
  * A newer release above the home feeds: its version, "Download", and a close button that
  * dismisses that version for good. Takes no space when there is none. Starts the automatic
- * check after the first frame and on every return to the foreground.
+ * check once the first screen has its content, and on every return to the foreground.
  */
 export function UpdateBanner() {
   const theme = useTheme<AppThemeData>();
@@ -23,7 +23,11 @@ export function UpdateBanner() {
   const controller = useUpdateCheckController();
   const { availableVersion, releaseNotes } = useController(controller);
   const [details, setDetails] = useState(false);
-  useEffect(() => startAutomaticUpdateChecks(() => void controller.check()), [controller]);
+  const firstScreen = useFirstScreen();
+  useEffect(
+    () => startAutomaticUpdateChecks(() => void controller.check(), appUpdateTriggers(firstScreen)),
+    [controller, firstScreen],
+  );
   if (availableVersion === null) return null;
 
   const label = strings.newVersionAvailable(`v${availableVersion}`);

@@ -10,6 +10,7 @@ export function CoverPicture({
   decodeHeight,
   recyclingKey,
   onError,
+  onLoad,
   nativeID,
   testID,
   priority = 'normal',
@@ -25,6 +26,7 @@ export function CoverPicture({
       transition={0}
       priority={priority}
       onError={onError}
+      onLoad={onLoad}
       nativeID={nativeID}
       testID={testID}
     />

@@ -19,7 +19,7 @@ const paintTiming = { elementtiming: 'artwork-card-picture' };
  * decoding do what the image library's web wrapper does, without its state and extra views.
  */
 
-export function CoverPicture({ uri, onError, nativeID, testID, priority = 'normal' }: CoverPictureProps) {
+export function CoverPicture({ uri, onError, onLoad, nativeID, testID, priority = 'normal' }: CoverPictureProps) {
   return (
     <img
       src={uri}
@@ -29,6 +29,7 @@ export function CoverPicture({ uri, onError, nativeID, testID, priority = 'norma
       {...paintTiming}
       draggable={false}
       onError={onError}
+      onLoad={onLoad}
       id={nativeID}
       data-testid={testID}
       style={fill}

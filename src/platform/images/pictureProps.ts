@@ -7,6 +7,8 @@ export interface CoverPictureProps {
   /** Lets a recycled view drop the previous picture at once. */
   recyclingKey?: string;
   onError: () => void;
+  /** The picture has arrived and is drawn with the next frame. */
+  onLoad?: () => void;
   /** The first screenful's pictures are fetched before the rest. */
   priority?: 'high' | 'normal';
   nativeID?: string;

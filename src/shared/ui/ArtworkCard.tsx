@@ -30,6 +30,8 @@ export interface ArtworkCardProps {
   onLongPress?: (artwork: Artwork) => void;
   /** On the first screen: its picture is fetched before the others. */
   prominent?: boolean;
+  /** The picture has arrived (the first screen's cards report it). */
+  onPictureShown?: () => void;
 }
 
 function CornerBadge({ label, icon, side }: { label: string; icon?: string; side: 'left' | 'right' }) {
@@ -45,11 +47,13 @@ function CardPicture({
   artwork,
   ratio,
   prominent,
+  onShown,
   children,
 }: {
   artwork: Artwork;
   ratio: number;
   prominent: boolean;
+  onShown?: () => void;
   children: ReactNode;
 }) {
   const theme = useTheme<AppThemeData>();
@@ -72,6 +76,7 @@ function CardPicture({
           decodeHeight={Math.round(CARD_DECODE_WIDTH / ratio)}
           recyclingKey={artwork.id}
           onError={() => setFailedUri(uri)}
+          onLoad={onShown}
           priority={prominent ? 'high' : 'normal'}
           // The tag the detail page's picture shares, so the two can be matched on navigation.
           nativeID={`artwork-${artwork.id}`}
@@ -89,6 +94,7 @@ function ArtworkCardView({
   onPress,
   onLongPress,
   prominent = false,
+  onPictureShown,
 }: ArtworkCardProps) {
   const theme = useTheme<AppThemeData>();
   const strings = useAppStrings();
@@ -103,7 +109,7 @@ function ArtworkCardView({
       // Named by what it shows (title, badges, author), so the spoken name matches the visible text.
       accessibilityRole="button"
     >
-      <CardPicture artwork={artwork} ratio={ratio} prominent={prominent}>
+      <CardPicture artwork={artwork} ratio={ratio} prominent={prominent} onShown={onPictureShown}>
         {hasVideo(artwork) ? (
           <View style={styles.centre} pointerEvents="none">
             <Icon source="play-circle" size={40} color="#fff" />

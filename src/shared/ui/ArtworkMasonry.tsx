@@ -14,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
-import { useArtworkStore } from '@/core/runtime';
+import { useArtworkStore, useFirstScreen } from '@/core/runtime';
 
 import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
 import { useArtworkCardMenu } from './ArtworkCardMenu';
@@ -63,6 +63,8 @@ export function ArtworkMasonry({
 
   // The cards keep one renderer; what they open goes through refs to the latest list.
   const store = useArtworkStore();
+  const firstScreen = useFirstScreen();
+  const pictureShown = useCallback(() => firstScreen.contentShown(), [firstScreen]);
   const latest = useRef({ artworks, push, openMenu, store });
   useLayoutEffect(() => {
     latest.current = { artworks, push, openMenu, store };
@@ -87,9 +89,10 @@ export function ArtworkMasonry({
           onPress={open}
           onLongPress={longPress}
           prominent={index < FIRST_SCREEN_CARDS}
+          onPictureShown={index < FIRST_SCREEN_CARDS ? pictureShown : undefined}
         />
       ),
-    [maximumRatio, open, longPress, spinnerColour],
+    [maximumRatio, open, longPress, spinnerColour, pictureShown],
   );
   const estimate = useCallback(
     (entry: MasonryEntry, _index: number, columnWidth: number) =>

@@ -80,6 +80,9 @@ async function signedInRuntime(username = 'demo-alice'): Promise<AppRuntime> {
     },
   });
   await runtime.authController.initialize();
+  // No screen here: the first one counts as shown, so the account's details load.
+  runtime.firstScreen.firstFrameShown();
+  runtime.firstScreen.contentShown();
   await until(() => runtime.authController.state.account?.username === username, 'the account');
   return runtime;
 }

@@ -188,10 +188,12 @@ test('the bell waits for the first screen, counts unread items against the read 
       data: { messageFeed },
       readIds,
     });
-    expect(messageFeed).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(3100);
     });
+    expect(messageFeed).not.toHaveBeenCalled();
+    // The root view's first frame: with no "For you" to wait for, the first screen is settled.
+    act(() => runtime.firstScreen.firstFrameShown());
     // m1 and the item without an id are new and not read; m2 is read, m3 is not new.
     await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(2));
     expect(messageFeed).toHaveBeenCalledTimes(1);

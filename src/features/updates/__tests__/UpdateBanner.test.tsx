@@ -24,6 +24,8 @@ async function renderBanner(feed: unknown, language = AppLanguage.en) {
     screen: <UpdateBanner />,
     overrides: [updateCheckControllerProvider.overrideWith(controller)],
   });
+  expect(fetchLatestRelease).not.toHaveBeenCalled();
+  act(() => runtime.firstScreen.firstFrameShown());
   return { controller, fetchLatestRelease, ...view };
 }
 

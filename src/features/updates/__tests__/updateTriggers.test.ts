@@ -4,7 +4,7 @@ function fakeSources() {
   const frames: (() => void)[] = [];
   const foreground: (() => void)[] = [];
   const sources: UpdateTriggerSources = {
-    afterFirstFrame: (run) => {
+    afterFirstScreen: (run) => {
       frames.push(run);
       return () => frames.splice(frames.indexOf(run), 1);
     },
