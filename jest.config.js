@@ -22,5 +22,7 @@ module.exports = {
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|${esmPackages}))`,
   ],
+  // Worklets runs its plain-JS runtime in jest (its native half is not there).
+  resolver: 'react-native-worklets/jest/resolver.js',
   testTimeout: 20000,
 };

@@ -19,3 +19,4 @@ export {
   openArtworkFromList,
 } from './artworkNavigation';
 export type { ArtworkNavigationDependencies, ArtworkRouteHref, ArtworkRoutePush } from './artworkNavigation';
+export { isJournal, isNumericDeviationId, journalIdOf } from './artworkIds';

@@ -1,5 +1,6 @@
 import {
   OfficialAccountRepository,
+  OfficialArtworkContentRepository,
   OfficialArtworkMetadataRepository,
   OfficialArtworkRepository,
   OfficialDiscoveryRepository,
@@ -9,18 +10,22 @@ import {
   OfficialUserRepository,
   type OfficialApiClient,
 } from '@/brisel_api';
-import type {
-  Artwork,
-  FavouriteResult,
-  MediaAsset,
-  Page,
-  PageRequest,
-  UserProfile,
-  UserProfileDetails,
+import {
+  ArtworkContent,
+  type Artwork,
+  type FavouriteResult,
+  type MediaAsset,
+  type Page,
+  type PageRequest,
+  type UserProfile,
+  type UserProfileDetails,
 } from '@/brisel_core';
+
+import { sanitizeRichHtml } from '../html/sanitizeHtml';
 
 import type { DeviationInit } from '../web/DeviationInit';
 import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
+import { JournalContentFetcher } from '../web/JournalContentFetcher';
 import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
 import type { WebHttpClient } from '../web/WebSiteRequests';
 import { officialApiUnconfigured } from './failures';
@@ -126,6 +131,28 @@ export class DataAccess {
       this._fields.webSession,
       'This artwork needs a signed-in web session to be resolved.',
       ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, deviationId, username),
+    );
+  }
+
+  // Artwork detail
+
+  /**
+   * The full content of a literature or journal artwork. Its HTML is written by users, so it is
+   * rebuilt from the safe tag set before anything renders it.
+   */
+  async artworkContent(id: string): Promise<ArtworkContent> {
+    const content = await this._official((api) => new OfficialArtworkContentRepository(api).get(id));
+    const html = content.html?.trim() ? sanitizeRichHtml(content.html) : null;
+    return new ArtworkContent({ html: html?.trim() ? html : null, originalMarkup: content.originalMarkup });
+  }
+
+  /** A journal's body from its page state, as safe HTML; null when the answer carries none. */
+  journalHtml(journalId: string, username: string): Promise<string | null> {
+    const fetcher = new JournalContentFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'This journal needs a signed-in web session to be read.',
+      ({ cookieHeader, csrf }) => fetcher.fetchHtml(cookieHeader, csrf, journalId, username),
     );
   }
 
