@@ -12,6 +12,11 @@ const esmPackages = [
   'entities',
   '@native-html',
   '@preeternal',
+  // The HTML renderer's own ES-module dependencies.
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
+  '@jsamr',
 ].join('|');
 
 module.exports = {

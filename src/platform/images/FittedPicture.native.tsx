@@ -28,7 +28,7 @@ export function FittedPicture({
       allowDownscaling
       cachePolicy="memory-disk"
       transition={fadeMs}
-      onLoad={onLoad}
+      onLoad={onLoad ? (event) => onLoad({ width: event.source.width, height: event.source.height }) : undefined}
       onError={onError}
       onProgress={onProgress ? (event) => onProgress(event.loaded, event.total > 0 ? event.total : null) : undefined}
       accessibilityLabel={accessibilityLabel}

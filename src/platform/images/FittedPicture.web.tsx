@@ -47,9 +47,10 @@ export function FittedPicture({
         draggable: false,
         // Element timing reports when the picture was painted; unknown attributes are ignored elsewhere.
         elementtiming: timingName,
-        onLoad: () => {
+        onLoad: (event: { currentTarget: HTMLImageElement }) => {
           setLoaded(true);
-          onLoad?.();
+          const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+          onLoad?.(width > 0 && height > 0 ? { width, height } : null);
         },
         onError,
         id: nativeID,

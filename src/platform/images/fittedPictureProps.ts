@@ -10,7 +10,8 @@ export interface FittedPictureProps {
   placeholderDecodeWidth?: number;
   /** Fades the picture in over this long (0 for none). */
   fadeMs?: number;
-  onLoad?: () => void;
+  /** The picture arrived; its own size when the platform tells it. */
+  onLoad?: (size: { width: number; height: number } | null) => void;
   onError?: () => void;
   /** Bytes received and the total, when the platform reports them. */
   onProgress?: (received: number, total: number | null) => void;

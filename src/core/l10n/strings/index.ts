@@ -1,3 +1,4 @@
+import { artworkTextBuilders, artworkTexts } from './artwork';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { settingsTextBuilders, settingsTexts } from './settings';
@@ -16,11 +17,13 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   loginTexts,
   webLoginTexts,
   homeTexts,
+  artworkTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
   settingsTextBuilders,
   homeTextBuilders,
+  artworkTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -29,9 +32,11 @@ export const plainTexts = {
   ...loginTexts,
   ...webLoginTexts,
   ...homeTexts,
+  ...artworkTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
   ...settingsTextBuilders,
   ...homeTextBuilders,
+  ...artworkTextBuilders,
 } satisfies TextBuilderTable;
