@@ -28,9 +28,13 @@ export function FittedPicture({
       allowDownscaling
       cachePolicy="memory-disk"
       transition={fadeMs}
-      onLoad={onLoad ? (event) => onLoad({ width: event.source.width, height: event.source.height }) : undefined}
+      onLoad={
+        onLoad ? (event) => onLoad({ width: event.source.width, height: event.source.height }) : undefined
+      }
       onError={onError}
-      onProgress={onProgress ? (event) => onProgress(event.loaded, event.total > 0 ? event.total : null) : undefined}
+      onProgress={
+        onProgress ? (event) => onProgress(event.loaded, event.total > 0 ? event.total : null) : undefined
+      }
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       nativeID={nativeID}

@@ -4,7 +4,9 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { View } from 'react-native';
@@ -17,29 +19,31 @@ const DRAG_SLOP = 8;
 const FLING_SPEED = 0.4;
 const SETTLE_MS = 220;
 
-const scroller: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'row',
+const track: CSSProperties = {
+  position: 'relative',
   width: '100%',
   height: '100%',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  overscrollBehaviorX: 'contain',
+  overflow: 'hidden',
   // Vertical drags scroll the page; sideways ones are this pager's own.
   touchAction: 'pan-y',
   userSelect: 'none',
+  outline: 'none',
 };
-const page: CSSProperties = {
-  flex: '0 0 100%',
+
+// Every page sits at the track's origin and is moved by a transform, so a page's own layout
+// position (which views measure for their gestures) is the same whichever page is shown.
+const pageStyle = (index: number, position: number): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
   width: '100%',
   height: '100%',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
   overflow: 'hidden',
-};
+  transform: `translateX(${(index - position) * 100}%)`,
+  visibility: Math.abs(index - position) >= 1 ? 'hidden' : 'visible',
+});
 
 interface Drag {
   readonly pointerId: number;
@@ -53,25 +57,11 @@ interface Drag {
   moved: boolean;
 }
 
-/** Eases out a cubic curve from `from` to `to` over the settle time. */
-function animateScroll(node: HTMLDivElement, to: number, done: () => void): () => void {
-  const from = node.scrollLeft;
-  const start = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SETTLE_MS);
-    node.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else done();
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
-}
-
 /**
- * The browser's pager: a row of full-width pages that snap, moved by our own pointer handling so
- * that a drag past either end is measured (the browser would only stop there), and a mouse can
- * drag as a finger does. Events of a drag stop here, so the page's own swipe does not see them.
+ * The browser's pager: full-width pages side by side, moved by our own pointer handling, so a
+ * drag past either end is measured (a browser scroller would only stop there) and a mouse drags
+ * as a finger does; the arrow keys turn pages too. Events of a drag stop here, so the page's own
+ * swipe does not see them.
  */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   {
@@ -87,36 +77,57 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   },
   ref,
 ) {
+  const count = children.length;
   const node = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
-  const current = useRef(initialPage);
-  const cancelSettle = useRef<(() => void) | null>(null);
   const suppressClick = useRef(false);
+  const frame = useRef<number | null>(null);
+  // The page shown, as a fraction while moving; drawn straight to the elements while it moves.
+  const position = useRef(initialPage);
+  const [settled, setSettled] = useState(initialPage);
   const latest = useRef({ onPageSelected, onDragStart, onOverScroll, onDragEnd, scrollEnabled });
-  latest.current = { onPageSelected, onDragStart, onOverScroll, onDragEnd, scrollEnabled };
-  const count = children.length;
+  useEffect(() => {
+    latest.current = { onPageSelected, onDragStart, onOverScroll, onDragEnd, scrollEnabled };
+  });
 
-  const widthOf = () => node.current?.clientWidth ?? 0;
-
-  const select = useCallback((index: number) => {
-    if (index === current.current) return;
-    current.current = index;
-    latest.current.onPageSelected?.(index);
+  const draw = useCallback(() => {
+    const element = node.current;
+    if (!element) return;
+    Array.from(element.children).forEach((child, index) => {
+      const target = child as HTMLElement;
+      const offset = index - position.current;
+      target.style.transform = `translateX(${offset * 100}%)`;
+      target.style.visibility = Math.abs(offset) >= 1 ? 'hidden' : 'visible';
+    });
   }, []);
+
+  const stopSettling = () => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  };
 
   const settleTo = useCallback(
     (index: number) => {
-      const element = node.current;
-      if (!element) return;
-      cancelSettle.current?.();
-      element.style.scrollSnapType = 'none';
-      cancelSettle.current = animateScroll(element, index * widthOf(), () => {
-        element.style.scrollSnapType = 'x mandatory';
-        cancelSettle.current = null;
-        select(index);
-      });
+      stopSettling();
+      const from = position.current;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / SETTLE_MS);
+        position.current = from + (index - from) * (1 - (1 - t) ** 3);
+        draw();
+        if (t < 1) {
+          frame.current = requestAnimationFrame(step);
+          return;
+        }
+        frame.current = null;
+        setSettled((previous) => {
+          if (previous !== index) latest.current.onPageSelected?.(index);
+          return index;
+        });
+      };
+      frame.current = requestAnimationFrame(step);
     },
-    [select],
+    [draw],
   );
 
   useImperativeHandle(
@@ -124,20 +135,13 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     () => ({ setPage: (index) => settleTo(Math.max(0, Math.min(count - 1, index))) }),
     [count, settleTo],
   );
+  useEffect(() => stopSettling, []);
 
-  useEffect(() => {
-    const element = node.current;
-    if (element) element.scrollLeft = initialPage * element.clientWidth;
-    // The first page is placed once; later moves go through `setPage` and drags.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => () => cancelSettle.current?.(), []);
+  const widthOf = () => node.current?.clientWidth ?? 0;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!latest.current.scrollEnabled || !event.isPrimary || event.button !== 0) return;
     event.stopPropagation();
-    cancelSettle.current?.();
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -152,8 +156,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const active = drag.current;
-    const element = node.current;
-    if (!active || !element || event.pointerId !== active.pointerId) return;
+    const width = widthOf();
+    if (!active || width <= 0 || event.pointerId !== active.pointerId) return;
     event.stopPropagation();
     if (active.horizontal === null) {
       const dx = Math.abs(event.clientX - active.startX);
@@ -164,8 +168,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         drag.current = null;
         return;
       }
-      element.setPointerCapture?.(event.pointerId);
-      element.style.scrollSnapType = 'none';
+      stopSettling();
+      node.current?.setPointerCapture?.(event.pointerId);
       active.lastX = event.clientX;
       active.lastTime = event.timeStamp;
       latest.current.onDragStart?.();
@@ -178,9 +182,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     active.lastTime = event.timeStamp;
     if (step === 0) return;
     active.moved = true;
-    const maximum = Math.max(0, element.scrollWidth - element.clientWidth);
-    const beyond = overScrollOf(element.scrollLeft, maximum, step);
-    element.scrollLeft = Math.max(0, Math.min(maximum, element.scrollLeft - step));
+    const maximum = (count - 1) * width;
+    const offset = position.current * width;
+    const beyond = overScrollOf(offset, maximum, step);
+    position.current = Math.max(0, Math.min(maximum, offset - step)) / width;
+    draw();
     if (beyond !== 0) latest.current.onOverScroll?.(beyond);
   };
 
@@ -191,23 +197,26 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     if (!active.horizontal) return;
     event.stopPropagation();
     suppressClick.current = active.moved;
-    const width = widthOf();
-    const element = node.current;
-    if (element && width > 0) {
-      let target = Math.round(element.scrollLeft / width);
-      const from = current.current;
-      if (active.velocity < -FLING_SPEED) target = Math.max(target, from + 1);
-      else if (active.velocity > FLING_SPEED) target = Math.min(target, from - 1);
-      settleTo(Math.max(0, Math.min(count - 1, target)));
-    }
+    let target = Math.round(position.current);
+    if (active.velocity < -FLING_SPEED) target = Math.max(target, Math.floor(position.current) + 1);
+    else if (active.velocity > FLING_SPEED) target = Math.min(target, Math.ceil(position.current) - 1);
+    settleTo(Math.max(0, Math.min(count - 1, target)));
     latest.current.onDragEnd?.();
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (!latest.current.scrollEnabled) return;
+    if (event.key === 'ArrowRight') settleTo(Math.min(count - 1, settled + 1));
+    else if (event.key === 'ArrowLeft') settleTo(Math.max(0, settled - 1));
   };
 
   return (
     <View style={style} testID={testID}>
       <div
         ref={node}
-        style={scroller}
+        style={track}
+        tabIndex={count > 1 ? 0 : undefined}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={finishDrag}
@@ -219,16 +228,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
           event.stopPropagation();
           event.preventDefault();
         }}
-        onScroll={() => {
-          const element = node.current;
-          const width = widthOf();
-          if (!element || width <= 0 || drag.current || cancelSettle.current) return;
-          // Scrolls the browser makes itself (keys, a trackpad, snapping) still select the page.
-          select(Math.round(element.scrollLeft / width));
-        }}
       >
         {children.map((child, index) => (
-          <div key={child.key ?? index} style={page}>
+          <div key={child.key ?? index} style={pageStyle(index, settled)}>
             {child}
           </div>
         ))}

@@ -25,7 +25,9 @@ export class ExpoNetworkVideoPlayer implements NetworkVideoPlayer {
           reject(new Error(error?.message ?? 'The video could not be loaded.'));
         }
       };
-      const subscription = this.player.addListener('statusChange', ({ status, error }) => settle(status, error));
+      const subscription = this.player.addListener('statusChange', ({ status, error }) =>
+        settle(status, error),
+      );
       settle(this.player.status);
     });
     // A failure is read through `ready`; an unread one must not reach the global handler.

@@ -1,44 +1,18 @@
-import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { useLocalSearchParams } from 'expo-router';
 
-import { useArtworkStore } from '@/core/runtime';
-import { useController } from '@/core/state';
-import { artworkAspectRatio } from '@/shared/ui';
-import { previewAsset } from '@/shared/ui/artworkAspectRatio';
+import { ARTWORK_ROUTE_CONTEXT_PARAM, artworkRouteContexts } from '@/core/artwork';
+import { ArtworkDetailScreen } from '@/features/artwork';
 
-// Until the detail screen lands: the stored artwork's title and picture.
 export default function Route() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const store = useArtworkStore();
-  const artworks = useController(store);
-  const artwork = typeof id === 'string' ? artworks.get(id) : undefined;
-  const uri = artwork ? (previewAsset(artwork)?.uri ?? null) : null;
+  const params = useLocalSearchParams<{ id: string; username?: string; ctx?: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const context = artworkRouteContexts.read(params[ARTWORK_ROUTE_CONTEXT_PARAM]);
   return (
-    <View style={styles.fill} testID="screen-artwork">
-      <Appbar.Header>
-        {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} testID="artwork-back" />
-        ) : null}
-        <Appbar.Content title={artwork?.title ?? ''} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
-        {artwork && uri ? (
-          <Image
-            source={{ uri }}
-            style={{ width: '100%', aspectRatio: artworkAspectRatio(artwork, 2.0) }}
-            contentFit="contain"
-            nativeID={`artwork-${artwork.id}`}
-            testID="artwork-image"
-          />
-        ) : null}
-        <Text variant="titleLarge" testID="artwork-title">
-          {artwork?.title ?? ''}
-        </Text>
-      </ScrollView>
-    </View>
+    <ArtworkDetailScreen
+      key={id}
+      id={id}
+      username={typeof params.username === 'string' && params.username !== '' ? params.username : null}
+      browseSession={context?.browseSession ?? null}
+    />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 }, body: { padding: 16, gap: 12 } });

@@ -57,7 +57,7 @@ export class FullScreenViewerController extends ValueController<FullScreenViewer
   private _hideTimer: unknown = null;
   private _dragDistance = 0;
   private _disposed = false;
-  movePager: ((page: number) => void) | null;
+  private _movePager: ((page: number) => void) | null;
 
   constructor(fields: FullScreenViewerFields) {
     const pageCount = Math.max(1, fields.pageCount);
@@ -70,8 +70,8 @@ export class FullScreenViewerController extends ValueController<FullScreenViewer
     this.pageCount = pageCount;
     this._fields = fields;
     this._timers = fields.timers ?? defaultTimers;
-    this._edges = new PagerEdgeNavigation(() => this.pageCount);
-    this.movePager = fields.movePager ?? null;
+    this._edges = new PagerEdgeNavigation();
+    this._movePager = fields.movePager ?? null;
   }
 
   get isMultiPage(): boolean {
@@ -142,7 +142,7 @@ export class FullScreenViewerController extends ValueController<FullScreenViewer
   }
 
   pagerDragStart(): void {
-    this._edges.dragStart(this.value.page);
+    this._edges.dragStart(this.value.page, this.pageCount);
   }
 
   pagerOverScroll(amount: number): void {
@@ -190,8 +190,13 @@ export class FullScreenViewerController extends ValueController<FullScreenViewer
     this._cancelHide();
   }
 
+  /** The view's pager, once it is there. */
+  attachPager(movePager: ((page: number) => void) | null): void {
+    this._movePager = movePager;
+  }
+
   private _movePage(page: number): void {
-    this.movePager?.(page);
+    this._movePager?.(page);
   }
 
   /** Closes the viewer, then (after the frame) replaces the detail page by the neighbour's. */

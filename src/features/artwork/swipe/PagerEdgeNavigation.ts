@@ -8,10 +8,8 @@ import type { ArtworkSwipeDirection } from './swipeRules';
 export class PagerEdgeNavigation {
   private readonly _tracker = new ArtworkEdgeSwipeTracker();
 
-  constructor(private readonly _pageCount: () => number) {}
-
-  dragStart(page: number): void {
-    this._tracker.start(page === 0, page === this._pageCount() - 1);
+  dragStart(page: number, pageCount: number): void {
+    this._tracker.start(page === 0, page === pageCount - 1);
   }
 
   overScroll(amount: number): void {
