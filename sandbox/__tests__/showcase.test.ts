@@ -26,10 +26,13 @@ const api = async (path: string): Promise<Json> =>
 const pageState = (name: string) =>
   puppy('dadeviation/init', { deviationid: String(sandbox.catalog.showcase(name).webId), type: 'art' });
 
-test('"For you" starts with the listed showcase works; unlisted ones are in no list', async () => {
+test('"For you" starts with five showcase works; the locked ones are not in it; unlisted ones are in no list', async () => {
   const feed = await puppy('dabrowse/networkbar/rfy/deviations', {});
   const ids: number[] = feed.deviations.map((deviation: Json) => deviation.deviationId);
-  expect(ids.slice(0, 7)).toEqual(Array.from({ length: 7 }, (_, n) => SHOWCASE_FIRST_WEB_ID + n));
+  const names = ['triptych', 'showreel', 'loop', 'brokenReel', 'journal'];
+  expect(ids.slice(0, 5)).toEqual(names.map((name) => sandbox.catalog.showcase(name).webId));
+  expect(ids.slice(5).every((id) => id < SHOWCASE_FIRST_WEB_ID)).toBe(true);
+  expect(sandbox.catalog.popular).toContain(sandbox.catalog.showcase('premium'));
   for (const name of ['hostile', 'longRead', 'linkOnly']) {
     const work = sandbox.catalog.showcase(name);
     expect(sandbox.catalog.popular).not.toContain(work);

@@ -1,7 +1,7 @@
 // A few works made by hand rather than by the cycles, so the artwork page has a known case of
 // each thing it must handle: several pages, a video and a broken one, an animation, a journal,
 // gated works, descriptions with pictures and links, hostile or huge markup, and a work that no
-// list shows (reached only by its number). They come first in "For you" unless unlisted.
+// list shows (reached only by its number). Some of them lead "For you".
 import { escapeHtml } from '../server/html';
 import { mediaFile } from './artworks';
 import { paletteFromHue } from './palette';
@@ -263,7 +263,15 @@ export function showcaseArtworks(fields: ShowcaseFields): { name: ShowcaseName; 
   });
 }
 
-/** The showcase works a list may show, in their order. */
-export function listedShowcase(artworks: readonly SeedArtwork[]): SeedArtwork[] {
-  return artworks.filter((artwork) => artwork.webId >= SHOWCASE_FIRST_WEB_ID && !artwork.unlisted);
+/** The works that lead "For you", in their order. The locked ones stay out of it: the feed's
+ * own records would show their pictures, and their gates show only from the official record. */
+const FOR_YOU: readonly ShowcaseName[] = ['triptych', 'showreel', 'loop', 'brokenReel', 'journal'];
+
+export function isShowcase(artwork: SeedArtwork): boolean {
+  return artwork.webId >= SHOWCASE_FIRST_WEB_ID;
+}
+
+export function forYouShowcase(artworks: readonly SeedArtwork[]): SeedArtwork[] {
+  const names = new Map(PLANS.map((plan, n) => [SHOWCASE_FIRST_WEB_ID + n, plan.name]));
+  return artworks.filter((artwork) => FOR_YOU.includes(names.get(artwork.webId) as ShowcaseName));
 }

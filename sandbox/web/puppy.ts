@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { FieldError, NotFound } from '../api/common';
 import { matchesQuery } from '../api/browse';
 import type { SandboxCore } from '../core';
-import { listedShowcase } from '../data/showcase';
+import { forYouShowcase, isShowcase } from '../data/showcase';
 import type { SeedArtwork } from '../data/types';
 import type { Handler, RequestContext } from '../server/context';
 import { puppyError, puppyValidation } from '../server/errors';
@@ -125,12 +125,11 @@ export function registerPuppy(router: Router, core: SandboxCore): void {
       const viewer = core.catalog.user(request.view.viewer as number);
       const offset = offsetFrom(request);
       // The showcase leads, so the artwork page's cases are a tap away in the demo and the tests.
-      const showcase = listedShowcase(core.data.artworks);
       const items = [
-        ...showcase,
+        ...forYouShowcase(core.data.artworks),
         ...core.catalog.popular
           .filter((artwork) => artwork.author !== viewer.index && artwork.availability !== 'deleted')
-          .filter((artwork) => !showcase.includes(artwork))
+          .filter((artwork) => !isShowcase(artwork))
           .map((artwork) => ({ artwork, key: rank(viewer.uuid, artwork) }))
           .sort((a, b) => (a.key < b.key ? -1 : 1))
           .map((entry) => entry.artwork),

@@ -99,7 +99,9 @@ export function ArtworkDetailAppBar(props: ArtworkDetailAppBarProps) {
   return (
     <Appbar.Header style={theme.components.appBar.container}>
       {props.canGoBack ? (
-        <Appbar.BackAction
+        // A plain action: the back action draws its arrow as an unnamed picture in the browser.
+        <Appbar.Action
+          icon="arrow-left"
           onPress={props.onBack}
           accessibilityLabel={strings.artworkBack}
           testID="artwork-back"

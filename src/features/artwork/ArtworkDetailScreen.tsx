@@ -21,6 +21,7 @@ import { AppErrorState, SkeletonDetail } from '@/shared/ui';
 import { ArtworkDetailAppBar } from './ArtworkDetailAppBar';
 import { ArtworkDetailContent } from './ArtworkDetailContent';
 import { ArtworkPageController } from './ArtworkPageController';
+import { DecorativeIcons } from './DecorativeIcons';
 import { retryArtworkAvailability, retryArtworkDetail } from './artworkQueries';
 import { openRichLink } from './rich/linkAction';
 import { tagRoute } from './sections/ArtworkTagsSection';
@@ -164,38 +165,40 @@ export function ArtworkDetailScreen({
   }
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
-      <View style={styles.fill} testID="screen-artwork">
-        <ArtworkDetailAppBar
-          title={artwork?.title ?? strings.artworkDetailTitle}
-          strings={strings}
-          canGoBack={navigation.canGoBack()}
-          onBack={navigation.back}
-          onPrevious={onPrevious}
-          onNext={onNext}
-          onShare={
-            artwork
-              ? () =>
-                  void shareDeviantArtLink(strings, artwork.title, artwork.url, { showMessage: setMessage })
-              : null
-          }
-          favourite={pageState.favourite}
-          heartPulses={pageState.heartPulses}
-          onFavourite={() => void page.toggleFavourite()}
-        />
-        <Phase name={phase} first={phase === firstPhase}>
-          {body}
-        </Phase>
-        <Snackbar
-          visible={message !== null}
-          onDismiss={() => setMessage(null)}
-          duration={4000}
-          testID="artwork-message"
-        >
-          {message ?? ''}
-        </Snackbar>
-      </View>
-    </GestureHandlerRootView>
+    <DecorativeIcons>
+      <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+        <View style={styles.fill} testID="screen-artwork">
+          <ArtworkDetailAppBar
+            title={artwork?.title ?? strings.artworkDetailTitle}
+            strings={strings}
+            canGoBack={navigation.canGoBack()}
+            onBack={navigation.back}
+            onPrevious={onPrevious}
+            onNext={onNext}
+            onShare={
+              artwork
+                ? () =>
+                    void shareDeviantArtLink(strings, artwork.title, artwork.url, { showMessage: setMessage })
+                : null
+            }
+            favourite={pageState.favourite}
+            heartPulses={pageState.heartPulses}
+            onFavourite={() => void page.toggleFavourite()}
+          />
+          <Phase name={phase} first={phase === firstPhase}>
+            {body}
+          </Phase>
+          <Snackbar
+            visible={message !== null}
+            onDismiss={() => setMessage(null)}
+            duration={4000}
+            testID="artwork-message"
+          >
+            {message ?? ''}
+          </Snackbar>
+        </View>
+      </GestureHandlerRootView>
+    </DecorativeIcons>
   );
 }
 

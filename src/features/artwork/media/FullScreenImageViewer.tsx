@@ -210,6 +210,7 @@ export function FullScreenImageViewer({
       transparent={false}
       statusBarTranslucent
       onRequestClose={() => setVisible(false)}
+      accessibilityLabel={strings.artworkFullScreenViewer}
     >
       <GestureHandlerRootView style={styles.root}>
         <View
