@@ -17,6 +17,8 @@ const esmPackages = [
   'character-entities-legacy',
   'character-entities-html4',
   '@jsamr',
+  // expo-router's own navigation package ships as ES modules.
+  'standard-navigation',
 ].join('|');
 
 module.exports = {

@@ -1,15 +1,11 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import PagerView from 'react-native-pager-view';
 
 import { overScrollOf, type PagerHandle, type PagerProps } from './types';
 
-/**
- * The Android pager: the platform's view pager. It reports no over-scroll of its own, so a touch
- * observer beside it measures the finger while the pager rests at an end; the observer never
- * activates, so it never takes the drag from the pager.
- */
+/** The Android pager: the platform's view pager, which reports no over-scroll of its own. */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   {
     children,
@@ -25,62 +21,47 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   ref,
 ) {
   const pager = useRef<PagerView>(null);
-  const position = useRef(initialPage);
-  const width = useRef(0);
-  const lastX = useRef<number | null>(null);
+  const [track] = useState(() => new PagerTrack(initialPage));
   const latest = useRef({ onOverScroll, scrollEnabled, count: children.length });
-  latest.current = { onOverScroll, scrollEnabled, count: children.length };
+  useEffect(() => {
+    latest.current = { onOverScroll, scrollEnabled, count: children.length };
+  });
 
   useImperativeHandle(ref, () => ({ setPage: (index) => pager.current?.setPage(index) }), []);
 
-  const observer = useMemo(
-    () =>
-      Gesture.Manual()
-        .runOnJS(true)
-        .onTouchesDown((event) => {
-          lastX.current = event.allTouches[0]?.absoluteX ?? null;
-        })
-        .onTouchesMove((event) => {
-          const x = event.allTouches[0]?.absoluteX;
-          if (x === undefined || lastX.current === null || event.numberOfTouches !== 1) return;
-          const step = x - lastX.current;
-          lastX.current = x;
-          const { count, onOverScroll: report, scrollEnabled: enabled } = latest.current;
-          if (!enabled || !report || width.current <= 0) return;
-          const maximum = (count - 1) * width.current;
-          const amount = overScrollOf(position.current * width.current, maximum, step);
-          if (amount !== 0) report(amount);
-        })
-        .onTouchesUp(() => {
-          lastX.current = null;
-        })
-        .onTouchesCancelled(() => {
-          lastX.current = null;
-        }),
-    [],
-  );
+  // The pager's own drag, and beside it a pan that only watches the finger (it never takes the
+  // drag away): at either end the pager stops, and the watcher measures how far past it goes.
+  const gesture = useMemo(() => {
+    const native = Gesture.Native().disallowInterruption(true);
+    const watcher = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-4, 4])
+      .onChange((event) => {
+        const { count, onOverScroll: report, scrollEnabled: enabled } = latest.current;
+        if (!enabled || !report) return;
+        const amount = track.overScroll(event.changeX, count);
+        if (amount !== 0) report(amount);
+      })
+      .withTestId('pager-overscroll');
+    return Gesture.Simultaneous(native, watcher);
+  }, [track]);
 
   return (
-    <GestureDetector gesture={observer}>
-      <View
-        style={style}
-        collapsable={false}
-        onLayout={(event: LayoutChangeEvent) => {
-          width.current = event.nativeEvent.layout.width;
-        }}
-        testID={testID}
-      >
+    <View
+      style={style}
+      onLayout={(event: LayoutChangeEvent) => track.setWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      <GestureDetector gesture={gesture}>
         <PagerView
           ref={pager}
           style={StyleSheet.absoluteFill}
           initialPage={initialPage}
           scrollEnabled={scrollEnabled}
           overScrollMode="always"
-          onPageScroll={(event) => {
-            position.current = event.nativeEvent.position + event.nativeEvent.offset;
-          }}
+          onPageScroll={(event) => track.setPosition(event.nativeEvent.position + event.nativeEvent.offset)}
           onPageSelected={(event) => {
-            position.current = event.nativeEvent.position;
+            track.setPosition(event.nativeEvent.position);
             onPageSelected?.(event.nativeEvent.position);
           }}
           onPageScrollStateChanged={(event) => {
@@ -95,9 +76,30 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
             </View>
           ))}
         </PagerView>
-      </View>
-    </GestureDetector>
+      </GestureDetector>
+    </View>
   );
 });
+
+/** Where the pager rests, in pages, and how wide a page is. */
+class PagerTrack {
+  private _width = 0;
+
+  constructor(private _position: number) {}
+
+  setWidth(width: number): void {
+    this._width = width;
+  }
+
+  setPosition(position: number): void {
+    this._position = position;
+  }
+
+  /** The part of a finger's step that goes past either end. */
+  overScroll(step: number, count: number): number {
+    if (this._width <= 0) return 0;
+    return overScrollOf(this._position * this._width, (count - 1) * this._width, step);
+  }
+}
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -153,7 +153,7 @@ export function FullScreenImageViewer({
         .failOffsetY([-24, 24])
         .enabled(controller.dragsBetweenArtworks)
         .onStart(() => controller.dragStart())
-        .onChange((event) => controller.dragUpdate(event.changeX))
+        .onUpdate((event) => controller.dragTo(event.translationX))
         .onEnd((event) => controller.dragEnd(event.velocityX, width))
         .onFinalize((_event, success) => {
           if (!success) controller.dragCancel();

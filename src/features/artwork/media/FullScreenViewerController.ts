@@ -163,6 +163,11 @@ export class FullScreenViewerController extends ValueController<FullScreenViewer
     this._dragDistance += delta;
   }
 
+  /** The drag's whole distance so far, from where it began. */
+  dragTo(distance: number): void {
+    this._dragDistance = distance;
+  }
+
   dragCancel(): void {
     this._dragDistance = 0;
   }

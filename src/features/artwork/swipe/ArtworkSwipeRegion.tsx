@@ -13,9 +13,9 @@ const SETTLE_MS = 160;
 class DragDistance {
   distance = 0;
 
-  add(delta: number): number {
-    this.distance += delta;
-    return this.distance;
+  set(distance: number): number {
+    this.distance = distance;
+    return distance;
   }
 
   reset(): void {
@@ -46,33 +46,36 @@ export function ArtworkSwipeRegion({ children, onPrevious, onNext, testID }: Art
       drag.reset();
       offset.set(withTiming(0, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }));
     };
-    return Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
-      .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
-      .onStart(() => {
-        drag.reset();
-        offset.set(0);
-      })
-      .onChange((event) => {
-        offset.set(swipeVisualOffset(drag.add(event.changeX)));
-      })
-      .onEnd((event) => {
-        const direction = swipeDirection({
-          distance: drag.distance,
-          velocity: event.velocityX,
-          screenWidth: width,
-          hasPrevious,
-          hasNext,
-        });
-        reset();
-        if (direction === ArtworkSwipeDirection.previous) onPrevious?.();
-        else if (direction === ArtworkSwipeDirection.next) onNext?.();
-      })
-      .onFinalize((_event, success) => {
-        if (!success) reset();
-      })
-      .withTestId('artwork-swipe');
+    return (
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
+        .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
+        .onStart(() => {
+          drag.reset();
+          offset.set(0);
+        })
+        // The translation counts from where the finger went down, before the pan took the drag.
+        .onUpdate((event) => {
+          offset.set(swipeVisualOffset(drag.set(event.translationX)));
+        })
+        .onEnd((event) => {
+          const direction = swipeDirection({
+            distance: drag.set(event.translationX),
+            velocity: event.velocityX,
+            screenWidth: width,
+            hasPrevious,
+            hasNext,
+          });
+          reset();
+          if (direction === ArtworkSwipeDirection.previous) onPrevious?.();
+          else if (direction === ArtworkSwipeDirection.next) onNext?.();
+        })
+        .onFinalize((_event, success) => {
+          if (!success) reset();
+        })
+        .withTestId('artwork-swipe')
+    );
   }, [drag, offset, width, hasPrevious, hasNext, onPrevious, onNext]);
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
