@@ -20,3 +20,4 @@ export {
 } from './artworkNavigation';
 export type { ArtworkNavigationDependencies, ArtworkRouteHref, ArtworkRoutePush } from './artworkNavigation';
 export { isJournal, isNumericDeviationId, journalIdOf } from './artworkIds';
+export { bestOf, selectDisplayAsset, videoQuality } from './displayAsset';

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -51,9 +52,23 @@ function downloadLookup(original: Loadable<OriginalFileResolution>): ArtworkDown
   return { status: original.status === 'error' ? 'error' : 'pending' };
 }
 
+/**
+ * Whether the part of the page below its picture and title may render: from the frame after the
+ * first, as a transition, so a tap paints the picture without waiting for the rest.
+ */
+function useRestOfPage(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 /** The artwork's page body: media, header, dates, description, tags, download area, related. */
 export function ArtworkDetailContent(props: ArtworkDetailContentProps) {
   const { artwork, strings } = props;
+  const rest = useRestOfPage();
   const journal = isJournal(artwork);
   const hasMedia = artwork.media.length > 0;
   const dates = valueOf(props.dates);
@@ -80,32 +95,36 @@ export function ArtworkDetailContent(props: ArtworkDetailContentProps) {
           </View>
         ) : null}
         <ArtworkHeader artwork={artwork} strings={strings} onArtist={props.onArtist} />
-        <View style={styles.gap8}>
-          <ArtworkDateSection
-            published={dates?.published ?? artwork.publishedAt}
-            updated={dates?.updated ?? null}
-            strings={strings}
-          />
-        </View>
-        <Divider style={styles.divider} />
-        <ArtworkDescriptionSection
-          body={body}
-          strings={strings}
-          onLink={props.onLink}
-          webOrigin={props.webOrigin}
-        />
-        <ArtworkTagsSection tags={valueOf(props.tags) ?? []} onTag={props.onTag} />
-        {!journal && hasMedia ? (
-          <View style={styles.gap8}>
-            <ArtworkDownloadSlot
-              lookup={downloadLookup(props.originalFile)}
-              onRetryAvailability={props.onRetryAvailability}
+        {rest ? (
+          <>
+            <View style={styles.gap8}>
+              <ArtworkDateSection
+                published={dates?.published ?? artwork.publishedAt}
+                updated={dates?.updated ?? null}
+                strings={strings}
+              />
+            </View>
+            <Divider style={styles.divider} />
+            <ArtworkDescriptionSection
+              body={body}
               strings={strings}
+              onLink={props.onLink}
+              webOrigin={props.webOrigin}
             />
-          </View>
+            <ArtworkTagsSection tags={valueOf(props.tags) ?? []} onTag={props.onTag} />
+            {!journal && hasMedia ? (
+              <View style={styles.gap8}>
+                <ArtworkDownloadSlot
+                  lookup={downloadLookup(props.originalFile)}
+                  onRetryAvailability={props.onRetryAvailability}
+                  strings={strings}
+                />
+              </View>
+            ) : null}
+            <Divider style={styles.divider} />
+            <ArtworkRelatedSlots artworkId={props.id} />
+          </>
         ) : null}
-        <Divider style={styles.divider} />
-        <ArtworkRelatedSlots artworkId={props.id} />
       </ScrollView>
     </ArtworkSwipeRegion>
   );

@@ -1,4 +1,4 @@
-import { createElement, useState, type CSSProperties } from 'react';
+import { createElement, useCallback, useState, type CSSProperties } from 'react';
 
 import type { FittedPictureProps } from './fittedPictureProps';
 
@@ -28,6 +28,10 @@ export function FittedPicture({
   testID,
 }: FittedPictureProps) {
   const [loaded, setLoaded] = useState(false);
+  // A picture already in the browser's cache is there at once: no stand-in, and no fade either.
+  const known = useCallback((node: HTMLImageElement | null) => {
+    if (node?.complete && node.naturalWidth > 0) setLoaded(true);
+  }, []);
   return (
     <>
       {placeholderUri && !loaded ? (
@@ -41,6 +45,7 @@ export function FittedPicture({
       ) : null}
       {createElement('img', {
         key: cacheKey ?? uri,
+        ref: known,
         src: uri,
         alt: accessibilityLabel ?? '',
         decoding: 'async',

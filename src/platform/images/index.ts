@@ -20,4 +20,4 @@ export { CoverPicture } from './CoverPicture';
 export type { CoverPictureProps } from './pictureProps';
 export { FittedPicture } from './FittedPicture';
 export type { FittedPictureProps } from './fittedPictureProps';
-export { prefetchPicture } from './prefetch';
+export { afterPictureRequests, prefetchPicture } from './prefetch';

@@ -11,3 +11,8 @@ export async function prefetchPicture(uri: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Runs `run` at once: the image library starts its requests on its own threads. */
+export function afterPictureRequests(run: () => void): void {
+  run();
+}

@@ -26,3 +26,11 @@ export async function prefetchPicture(uri: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Runs `run` a task later: the browser starts the picture requests just made only once the
+ * current task is over, and building a page first would hold them back.
+ */
+export function afterPictureRequests(run: () => void): void {
+  setTimeout(run, 0);
+}

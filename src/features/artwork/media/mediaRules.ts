@@ -1,50 +1,10 @@
-import { MediaAvailability, MediaKind, MediaRole, type Artwork, type MediaAsset } from '@/brisel_core';
+import { MediaAvailability, MediaKind, type Artwork, type MediaAsset } from '@/brisel_core';
+import { bestOf, selectDisplayAsset } from '@/core/artwork';
 
-const QUALITY_LABEL = /\d{3,4}/;
-
-/** How good a video is: its pixel count, else the number in its quality label, else its size. */
-export function videoQuality(asset: MediaAsset): number {
-  const pixels = (asset.height ?? 0) * (asset.width ?? 1);
-  if (pixels > 0) return pixels;
-  const label = asset.filename ? QUALITY_LABEL.exec(asset.filename) : null;
-  if (label) return Number.parseInt(label[0], 10);
-  return asset.fileSize ?? 0;
-}
+export { selectDisplayAsset, videoQuality } from '@/core/artwork';
 
 const isShowable = (asset: MediaAsset) =>
   asset.availability === MediaAvailability.available && asset.uri !== null;
-
-/** The first of the list that scores highest; null for an empty list. */
-function best(assets: readonly MediaAsset[], score: (asset: MediaAsset) => number): MediaAsset | null {
-  let found: MediaAsset | null = null;
-  for (const asset of assets) if (found === null || score(asset) > score(found)) found = asset;
-  return found;
-}
-
-/**
- * The asset the media area shows: the best video, else the first animation, else the widest
- * available preview picture, else the first picture whatever its state.
- */
-export function selectDisplayAsset(media: readonly MediaAsset[]): MediaAsset | null {
-  if (media.length === 0) return null;
-  const video = best(
-    media.filter((asset) => asset.kind === MediaKind.video && isShowable(asset)),
-    videoQuality,
-  );
-  if (video) return video;
-  const animation = media.find((asset) => asset.kind === MediaKind.animation && isShowable(asset));
-  if (animation) return animation;
-  const preview = best(
-    media.filter(
-      (asset) =>
-        asset.kind === MediaKind.image &&
-        asset.role === MediaRole.preview &&
-        asset.availability === MediaAvailability.available,
-    ),
-    (asset) => asset.width ?? 0,
-  );
-  return preview ?? media.find((asset) => asset.kind === MediaKind.image) ?? null;
-}
 
 /** The pages of the media area: the display asset, then every extra page. */
 export function mediaPages(
@@ -78,7 +38,7 @@ export const PREVIEW_DECODE_WIDTH = 40;
 
 /** The widest available picture with an address; the earlier one on a tie. */
 export function largestImage(artwork: Artwork): MediaAsset | null {
-  return best(
+  return bestOf(
     artwork.media.filter((asset) => asset.kind === MediaKind.image && isShowable(asset)),
     (asset) => asset.width ?? 0,
   );

@@ -1,9 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AppStrings } from '@/core/l10n';
 
-import { RichHtml } from '../rich/RichHtml';
+// The HTML renderer is a large piece of code: the page's picture and text come first, the
+// renderer joins them once loaded.
+const RichHtml = lazy(() => import('../rich/RichHtml').then((module) => ({ default: module.RichHtml })));
 
 const notBlank = (text: string | null | undefined): text is string => !!text && text.trim().length > 0;
 
@@ -48,14 +51,18 @@ export function ArtworkDescriptionSection({
         {body.heading === 'text' ? strings.artworkText : strings.artworkDescription}
       </Text>
       {body.kind === 'rich' ? (
-        <RichHtml
-          html={body.html}
-          strings={strings}
-          onLink={onLink}
-          width={width - PAGE_PADDING * 2}
-          webOrigin={webOrigin}
-          testID="artwork-description-rich"
-        />
+        <Suspense
+          fallback={<ActivityIndicator style={styles.loading} accessibilityLabel={strings.artworkLoading} />}
+        >
+          <RichHtml
+            html={body.html}
+            strings={strings}
+            onLink={onLink}
+            width={width - PAGE_PADDING * 2}
+            webOrigin={webOrigin}
+            testID="artwork-description-rich"
+          />
+        </Suspense>
       ) : (
         <Text variant="bodyMedium" selectable style={styles.plain} testID="artwork-description-plain">
           {body.text}
@@ -68,4 +75,5 @@ export function ArtworkDescriptionSection({
 const styles = StyleSheet.create({
   section: { gap: 8, marginBottom: 16 },
   plain: { lineHeight: 21 },
+  loading: { alignSelf: 'flex-start' },
 });
