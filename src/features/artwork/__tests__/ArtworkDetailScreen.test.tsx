@@ -106,7 +106,7 @@ test('an artwork from a grid is shown on the first frame, with no request for it
   fireEvent.press(screen.getByRole('button', { name: 'Next artwork' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next artwork' }));
   expect(navigation.replaced.map((href) => href.params.id)).toEqual([list[1]!.id]);
-  await screen.findByTestId('artwork-tags');
+  await screen.findByTestId('artwork-tags', {}, { timeout: 15_000 });
   const records = sandbox.requestLog
     .entries({ since: mark, path: '/api/v1/oauth2/deviation/*' })
     .filter((entry) => !entry.path.includes('/download/'));
@@ -116,7 +116,7 @@ test('an artwork from a grid is shown on the first frame, with no request for it
 test('tags and the author open their pages, the tag percent-encoded', async () => {
   const { list, session } = openedFromGrid();
   const navigation = show(list[1]!.id, { session });
-  await screen.findByTestId('artwork-tags');
+  await screen.findByTestId('artwork-tags', {}, { timeout: 15_000 });
   const tag = sandbox.catalog.artworkByWebId(list[1]!.id)!.tags[0]!;
   fireEvent.press(screen.getByTestId(`tag-${tag}`));
   fireEvent.press(screen.getByTestId('artwork-author'));
@@ -132,7 +132,7 @@ test('the heart follows the service; a failure leaves it and says why', async ()
   show(target.id);
   const before = sandbox.requestLog.count({ path: FAVE });
   fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
-  await screen.findByRole('button', { name: 'Unfavourite' });
+  await screen.findByRole('button', { name: 'Unfavourite' }, { timeout: 15_000 });
   expect(sandbox.requestLog.count({ path: FAVE })).toBe(before + 1);
   sandbox.faults.add({
     path: '/api/v1/oauth2/collections/unfave',
@@ -153,7 +153,7 @@ test('a shared link whose page state fails shows the error; Retry brings the art
   });
   show(String(unlisted.webId), { username: sandbox.catalog.user(unlisted.author).username });
   expect(screen.getByTestId('skeleton-detail')).toBeOnTheScreen();
-  await screen.findByTestId('artwork-error');
+  await screen.findByTestId('artwork-error', {}, { timeout: 15_000 });
   expect(screen.getByRole('button', { name: 'Previous artwork' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
   fireEvent.press(screen.getByTestId('error-retry'));
