@@ -76,7 +76,8 @@ test('a card opens its artwork with no record request; buttons and swipes follow
   const scrolled = await grid.evaluate((node) => node.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
   const mark = preview.sandbox.requestLog.mark();
-  await card(page, webIdOf('triptych')).click();
+  // A tap where the card is, without the browser first scrolling it into view.
+  await card(page, webIdOf('triptych')).evaluate((node) => (node as HTMLElement).click());
   await onArtwork(page, 'triptych');
   await page.getByTestId('media-picture').first().waitFor({ timeout: 15_000 });
   // Shown from the grid's own record: the page state fills in the rest, the record is never asked.

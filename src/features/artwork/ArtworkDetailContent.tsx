@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -54,12 +54,13 @@ function downloadLookup(original: Loadable<OriginalFileResolution>): ArtworkDown
 
 /**
  * Whether the part of the page below its picture and title may render: from the frame after the
- * first, as a transition, so a tap paints the picture without waiting for the rest.
+ * first, so a tap paints the picture without waiting for the rest. (Not as a transition: the
+ * renderer's own updates would keep restarting it.)
  */
 function useRestOfPage(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
   return shown;

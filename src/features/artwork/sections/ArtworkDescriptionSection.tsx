@@ -1,12 +1,29 @@
-import { lazy, Suspense } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AppStrings } from '@/core/l10n';
 
-// The HTML renderer is a large piece of code: the page's picture and text come first, the
-// renderer joins them once loaded.
-const RichHtml = lazy(() => import('../rich/RichHtml').then((module) => ({ default: module.RichHtml })));
+import { loadedRichHtml, loadRichHtml } from '../rich/loadRichHtml';
+import type { RichHtmlProps } from '../rich/RichHtml';
+
+/** The rich view, with a spinner until the renderer's code is there (it loads on demand). */
+function RichHtmlOnDemand(props: RichHtmlProps) {
+  const [view, setView] = useState(loadedRichHtml);
+  useEffect(() => {
+    if (view) return;
+    let active = true;
+    void loadRichHtml().then((loaded) => {
+      if (active) setView(() => loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, [view]);
+  if (!view)
+    return <ActivityIndicator style={styles.loading} accessibilityLabel={props.strings.artworkLoading} />;
+  return createElement(view, props);
+}
 
 const notBlank = (text: string | null | undefined): text is string => !!text && text.trim().length > 0;
 
@@ -51,18 +68,14 @@ export function ArtworkDescriptionSection({
         {body.heading === 'text' ? strings.artworkText : strings.artworkDescription}
       </Text>
       {body.kind === 'rich' ? (
-        <Suspense
-          fallback={<ActivityIndicator style={styles.loading} accessibilityLabel={strings.artworkLoading} />}
-        >
-          <RichHtml
-            html={body.html}
-            strings={strings}
-            onLink={onLink}
-            width={width - PAGE_PADDING * 2}
-            webOrigin={webOrigin}
-            testID="artwork-description-rich"
-          />
-        </Suspense>
+        <RichHtmlOnDemand
+          html={body.html}
+          strings={strings}
+          onLink={onLink}
+          width={width - PAGE_PADDING * 2}
+          webOrigin={webOrigin}
+          testID="artwork-description-rich"
+        />
       ) : (
         <Text variant="bodyMedium" selectable style={styles.plain} testID="artwork-description-plain">
           {body.text}

@@ -109,8 +109,10 @@ export function MasonryGridView<T>({
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
       const restore = hiding.layout(width, height);
-      if (restore !== null) scrollViewRef.current?.scrollTo({ y: restore, animated: false });
+      // A hidden grid keeps its layout, so its content is as tall as before when shown again.
+      if (width === 0 && height === 0) return;
       controller.setViewport(width, height);
+      if (restore !== null) scrollViewRef.current?.scrollTo({ y: restore, animated: false });
     },
     [controller, hiding],
   );
