@@ -12,6 +12,12 @@ const esmPackages = [
   'entities',
   '@native-html',
   '@preeternal',
+  // The HTML renderer's own ES-module dependencies.
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
+  '@jsamr',
+  // expo-router's own navigation package ships as ES modules.
   'standard-navigation',
 ].join('|');
 
@@ -23,5 +29,7 @@ module.exports = {
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|${esmPackages}))`,
   ],
+  // Worklets runs its plain-JS runtime in jest (its native half is not there).
+  resolver: 'react-native-worklets/jest/resolver.js',
   testTimeout: 20000,
 };

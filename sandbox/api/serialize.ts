@@ -10,7 +10,7 @@ import {
   previewVariant,
   thumbnailVariants,
 } from '../media/sizes';
-import { avatarPath, originalPath, prettyName, variantPath, videoPath } from '../media/urls';
+import { artworkVideoPath, avatarPath, originalPath, prettyName, variantPath } from '../media/urls';
 
 export interface ApiView {
   readonly core: SandboxCore;
@@ -117,12 +117,18 @@ function mediaFields(
       filesize: file.fileSize,
     };
   }
+  // A locked work shows no open preview: only its full picture, which the viewer may not see.
+  if (artwork.gatedPreview) {
+    delete fields.preview;
+    fields.thumbs = [];
+    return fields;
+  }
   fields.thumbs = thumbnailVariants(file)
     .slice(0, 3)
     .map((variant) => imageJson(view, file, variant.template, variant.width, variant.height, pretty));
   if (artwork.kind === 'video') {
     fields.videos = (['360p', '720p'] as const).map((quality) => ({
-      src: view.origin + videoPath(file, quality),
+      src: view.origin + artworkVideoPath(artwork, file, quality),
       quality,
       filesize: view.core.media.videoSize(quality),
       duration: artwork.videoSeconds,

@@ -35,11 +35,13 @@ export class Catalog {
     this.usersByName = new Map(data.users.map((user) => [user.username.toLowerCase(), user]));
     this.artworksByUuid = new Map(data.artworks.map((artwork) => [artwork.uuid, artwork]));
     this.artworksByWebId = new Map(data.artworks.map((artwork) => [artwork.webId, artwork]));
+    // Lists never show an unlisted work; it is found only by its number or UUID.
+    const listed = data.artworks.filter((artwork) => !artwork.unlisted);
     this.newest = Object.freeze(
-      [...data.artworks].sort((a, b) => b.publishedAt - a.publishedAt || a.index - b.index),
+      [...listed].sort((a, b) => b.publishedAt - a.publishedAt || a.index - b.index),
     );
     this.popular = Object.freeze(
-      [...data.artworks].sort((a, b) => b.favourites - a.favourites || a.index - b.index),
+      [...listed].sort((a, b) => b.favourites - a.favourites || a.index - b.index),
     );
     this.works = groupBy(this.newest, (artwork) => artwork.author);
     this.folders = groupBy(data.galleryFolders, (folder) => folder.owner);
@@ -111,6 +113,13 @@ export class Catalog {
 
   dailyOf(artwork: number): SeedDaily | undefined {
     return this.dailyByArtwork.get(artwork);
+  }
+
+  /** A hand-made work of the showcase, by name. */
+  showcase(name: string): SeedArtwork {
+    const index = this.data.showcase.get(name);
+    if (index === undefined) throw new Error(`no showcase work ${name}`);
+    return this.artwork(index);
   }
 
   mediaFile(key: string): MediaFile | undefined {

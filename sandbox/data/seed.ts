@@ -12,6 +12,7 @@ import {
   type RichTextSources,
 } from './descriptions';
 import { buildCollections, buildFavourites, buildGalleryFolders } from './folders';
+import { showcaseArtworks } from './showcase';
 import { artworkPath } from './paths';
 import { Random } from './random';
 import { buildDaily, buildMessages, buildWatches } from './social';
@@ -150,6 +151,13 @@ export function buildDataset(seed: number, tokens: MediaTokens): Dataset {
       premiumFolder: premiumOf.get(draft.index) ?? null,
     };
   });
+  const showcase = showcaseArtworks({
+    users,
+    firstIndex: artworks.length,
+    anchor,
+    rng: root.fork('showcase'),
+  });
+  artworks.push(...showcase.map((entry) => entry.artwork));
   const collections = buildCollections(users, root.fork('collections'));
   const media = new Map<string, MediaFile>();
   for (const artwork of artworks)
@@ -174,5 +182,6 @@ export function buildDataset(seed: number, tokens: MediaTokens): Dataset {
     dailyTeam: team.index,
     media,
     downloads,
+    showcase: new Map(showcase.map((entry) => [entry.name, entry.artwork.index])),
   });
 }

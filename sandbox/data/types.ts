@@ -91,6 +91,12 @@ export interface SeedArtwork {
   readonly category: string;
   readonly categoryPath: string;
   readonly premiumFolder: number | null;
+  /** Shown by no list: reached only by its number or its UUID. */
+  readonly unlisted?: boolean;
+  /** The official answer carries only the locked full picture, no open preview. */
+  readonly gatedPreview?: boolean;
+  /** Its video files are gone while its pictures stay. */
+  readonly brokenVideo?: boolean;
 }
 
 export interface SeedGalleryFolder {
@@ -168,4 +174,6 @@ export interface Dataset {
   readonly media: ReadonlyMap<string, MediaFile>;
   /** Originals with a story for the download flows (artwork indices). */
   readonly downloads: { readonly large: number; readonly missingFile: number; readonly expiredLink: number };
+  /** The hand-made works of the showcase, by name: their index in `artworks`. */
+  readonly showcase: ReadonlyMap<string, number>;
 }

@@ -34,6 +34,15 @@ export function videoPath(file: MediaFile, quality: VideoQuality): string {
   return `/v/mp4/${file.folder}/${file.key}.${quality}.${hash}.mp4`;
 }
 
+/** The video of an artwork; a work whose videos are gone names a file that does not exist. */
+export function artworkVideoPath(artwork: SeedArtwork, file: MediaFile, quality: VideoQuality): string {
+  if (!artwork.brokenVideo) return videoPath(file, quality);
+  return videoPath(
+    { ...file, key: `${file.key.split('-')[0]}-00000000-0000-0000-0000-000000000000` },
+    quality,
+  );
+}
+
 export function avatarPath(user: SeedUser): string {
   const lower = user.username.toLowerCase();
   return `/avatars/${lower[0] ?? 'x'}/${lower[1] ?? 'x'}/${lower}.png?${user.iconVersion}`;

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { FieldError, NotFound } from '../api/common';
 import { matchesQuery } from '../api/browse';
 import type { SandboxCore } from '../core';
+import { forYouShowcase, isShowcase } from '../data/showcase';
 import type { SeedArtwork } from '../data/types';
 import type { Handler, RequestContext } from '../server/context';
 import { puppyError, puppyValidation } from '../server/errors';
@@ -123,11 +124,16 @@ export function registerPuppy(router: Router, core: SandboxCore): void {
     puppyRoute(core, true, (request) => {
       const viewer = core.catalog.user(request.view.viewer as number);
       const offset = offsetFrom(request);
-      const items = core.catalog.popular
-        .filter((artwork) => artwork.author !== viewer.index && artwork.availability !== 'deleted')
-        .map((artwork) => ({ artwork, key: rank(viewer.uuid, artwork) }))
-        .sort((a, b) => (a.key < b.key ? -1 : 1))
-        .map((entry) => entry.artwork);
+      // The showcase leads, so the artwork page's cases are a tap away in the demo and the tests.
+      const items = [
+        ...forYouShowcase(core.data.artworks),
+        ...core.catalog.popular
+          .filter((artwork) => artwork.author !== viewer.index && artwork.availability !== 'deleted')
+          .filter((artwork) => !isShowcase(artwork))
+          .map((artwork) => ({ artwork, key: rank(viewer.uuid, artwork) }))
+          .sort((a, b) => (a.key < b.key ? -1 : 1))
+          .map((entry) => entry.artwork),
+      ];
       const slice = items.slice(offset, offset + 24);
       const next = offset + slice.length;
       const hasMore = next < items.length;

@@ -7,7 +7,7 @@ import { artworkPath } from '../data/paths';
 import { isoWithOffset, withOrigin } from '../data/time';
 import type { MediaFile, SeedArtwork, SeedUser } from '../data/types';
 import { fullviewIsOriginal, fullviewVariant, previewVariant, thumbnailVariants } from '../media/sizes';
-import { avatarPath, originalPath, prettyName, videoPath, VIDEO_SIZES } from '../media/urls';
+import { artworkVideoPath, avatarPath, originalPath, prettyName, VIDEO_SIZES } from '../media/urls';
 
 export interface WebView {
   readonly core: SandboxCore;
@@ -84,7 +84,7 @@ export function mediaDescriptor(
       const size = VIDEO_SIZES[quality];
       types.push({
         t: 'video',
-        b: origin + videoPath(file, quality),
+        b: origin + artworkVideoPath(artwork, file, quality),
         w: size.width,
         h: size.height,
         q: quality,

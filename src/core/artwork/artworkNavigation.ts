@@ -1,4 +1,4 @@
-import { frozenList, type Artwork } from '@/brisel_core';
+import { frozenList, MediaKind, type Artwork } from '@/brisel_core';
 
 import {
   ArtworkBrowseSession,
@@ -7,6 +7,7 @@ import {
 } from './ArtworkBrowseSession';
 import { ARTWORK_STORE_CAPACITY, type ArtworkStore } from './ArtworkStore';
 import { artworkRouteContexts, type ArtworkRouteContexts } from './artworkRouteContexts';
+import { selectDisplayAsset } from './displayAsset';
 
 /** The hidden route parameter that names the route's `ArtworkRouteContext`. */
 export const ARTWORK_ROUTE_CONTEXT_PARAM = 'ctx';
@@ -23,6 +24,10 @@ export interface ArtworkNavigationDependencies {
   /** The process's artwork store, which the opened page reads first. */
   store: ArtworkStore;
   contexts?: ArtworkRouteContexts;
+  /** Starts loading a picture into the image cache. */
+  prefetch?: (uri: string) => unknown;
+  /** Runs the route's opening, once the picture's request has been let out (at once by default). */
+  deferPush?: (open: () => void) => void;
 }
 
 /** The identity key of an artwork's detail page. */
@@ -62,8 +67,14 @@ export function openArtworkFromList(
   // Storing a long list whole would evict the opened artwork itself: store the part around it.
   store.markRecent(artwork.id);
   store.putAll(neighbourhood(frozen, artwork));
+  // The page's picture starts loading with the tap, while the page itself is being built.
+  const picture = selectDisplayAsset(artwork.media);
+  if (picture?.uri && picture.kind !== MediaKind.video) dependencies.prefetch?.(picture.uri);
   const context = new ArtworkRouteContext({ browseSession: ArtworkBrowseSession.fromArtworks(frozen) });
-  push(artworkHref(artwork.id, context, dependencies.contexts));
+  const href = artworkHref(artwork.id, context, dependencies.contexts);
+  const open = () => push(href);
+  if (dependencies.deferPush) dependencies.deferPush(open);
+  else open();
 }
 
 /** At most the store's capacity of artworks around the opened one, which is always included. */

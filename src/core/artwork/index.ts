@@ -19,3 +19,5 @@ export {
   openArtworkFromList,
 } from './artworkNavigation';
 export type { ArtworkNavigationDependencies, ArtworkRouteHref, ArtworkRoutePush } from './artworkNavigation';
+export { isJournal, isNumericDeviationId, journalIdOf } from './artworkIds';
+export { bestOf, selectDisplayAsset, videoQuality } from './displayAsset';

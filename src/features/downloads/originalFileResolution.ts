@@ -13,6 +13,8 @@ export interface OriginalFileResolution {
 export interface OriginalFileSources {
   readonly data: Pick<DataAccess, 'originalFile'>;
   readonly resolveUuid: ArtworkUuidResolver;
+  /** Lines for the developer's console; the console by default. */
+  readonly debug?: (line: string) => void;
 }
 
 function placeholder(artworkId: string, availability: MediaAvailability): MediaAsset {
@@ -52,7 +54,7 @@ export async function resolveOriginalFile(
     }
     return { original, error: null };
   } catch (error) {
-    console.log(`[orig] download lookup failed: ${String(error)}`);
+    (sources.debug ?? console.log)(`[orig] download lookup failed: ${String(error)}`);
     return { original: placeholder(artworkId, MediaAvailability.unavailable), error };
   }
 }

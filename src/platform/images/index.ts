@@ -18,3 +18,6 @@ export const imageCache: ImageCacheControl = {
 
 export { CoverPicture } from './CoverPicture';
 export type { CoverPictureProps } from './pictureProps';
+export { FittedPicture } from './FittedPicture';
+export type { FittedPictureProps } from './fittedPictureProps';
+export { afterPictureRequests, prefetchPicture } from './prefetch';

@@ -15,6 +15,7 @@ import { useTheme } from 'react-native-paper';
 import type { Artwork } from '@/brisel_core';
 import { openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
 import { useArtworkStore, useFirstScreen } from '@/core/runtime';
+import { afterPictureRequests, prefetchPicture } from '@/platform/images';
 
 import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
 import { useArtworkCardMenu } from './ArtworkCardMenu';
@@ -71,7 +72,11 @@ export function ArtworkMasonry({
   });
   const open = useCallback((artwork: Artwork) => {
     const { push: pushRoute, artworks: list, store: scopedStore } = latest.current;
-    openArtworkFromList(pushRoute, artwork, list, { store: scopedStore });
+    openArtworkFromList(pushRoute, artwork, list, {
+      store: scopedStore,
+      prefetch: prefetchPicture,
+      deferPush: afterPictureRequests,
+    });
   }, []);
   const longPress = useCallback((artwork: Artwork) => latest.current.openMenu(artwork, open), [open]);
 

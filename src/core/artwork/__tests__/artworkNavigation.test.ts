@@ -10,7 +10,20 @@ import {
   type ArtworkRouteHref,
 } from '@/core/artwork';
 
+import { Artwork, MediaAsset, MediaAvailability, MediaKind, MediaRole } from '@/brisel_core';
+
 import { artwork, artworks } from './artworks';
+
+const picture = (id: string, width: number, kind: MediaKind = MediaKind.image) =>
+  new MediaAsset({
+    id,
+    kind,
+    role: MediaRole.preview,
+    availability: MediaAvailability.available,
+    uri: `https://img.test/${id}.png`,
+    width,
+    height: 600,
+  });
 
 describe('ArtworkBrowseSession', () => {
   const session = ArtworkBrowseSession.fromArtworks(['a', 'b', 'a', '', 'c'].map((id) => artwork(id)));
@@ -97,6 +110,42 @@ describe('openArtworkFromList', () => {
     expect(contexts.read(tokens[0])).toBeNull();
     expect(contexts.read(tokens[2])).toBe(context);
     expect(contexts.read(undefined)).toBeNull();
+  });
+
+  test.each([
+    [
+      'the widest preview picture',
+      [picture('small', 300), picture('wide', 1600)],
+      ['https://img.test/wide.png'],
+    ],
+    ['nothing for a video', [picture('poster', 800), picture('clip', 1280, MediaKind.video)], []],
+    ['nothing without media', [], []],
+  ])("the page's picture starts loading with the tap: %s", (_case, media, warmed) => {
+    const warming: string[] = [];
+    const tapped = new Artwork({ ...artwork('m'), media });
+    openArtworkFromList(() => undefined, tapped, [tapped], {
+      store: new ArtworkStore(),
+      contexts: new ArtworkRouteContexts(),
+      prefetch: (uri) => warming.push(uri),
+    });
+    expect(warming).toEqual(warmed);
+  });
+
+  test('the route opens when the deferral says, after the picture was asked for', () => {
+    const events: string[] = [];
+    let later: (() => void) | null = null;
+    const tapped = new Artwork({ ...artwork('m'), media: [picture('wide', 1600)] });
+    openArtworkFromList(() => events.push('push'), tapped, [tapped], {
+      store: new ArtworkStore(),
+      contexts: new ArtworkRouteContexts(),
+      prefetch: () => events.push('prefetch'),
+      deferPush: (open) => {
+        later = open;
+      },
+    });
+    expect(events).toEqual(['prefetch']);
+    later!();
+    expect(events).toEqual(['prefetch', 'push']);
   });
 
   test('page keys', () => {

@@ -1,5 +1,6 @@
 import {
   OfficialAccountRepository,
+  OfficialArtworkContentRepository,
   OfficialArtworkMetadataRepository,
   OfficialArtworkRepository,
   OfficialDiscoveryRepository,
@@ -10,22 +11,25 @@ import {
   OfficialUserRepository,
   type OfficialApiClient,
 } from '@/brisel_api';
-import type {
-  Artwork,
-  BrowseSort,
-  FavouriteResult,
-  MediaAsset,
-  Page,
-  PageRequest,
-  ProviderMessage,
-  UserProfile,
-  UserProfileDetails,
-  UserRelationship,
+import {
+  ArtworkContent,
+  type Artwork,
+  type BrowseSort,
+  type FavouriteResult,
+  type MediaAsset,
+  type Page,
+  type PageRequest,
+  type ProviderMessage,
+  type UserProfile,
+  type UserProfileDetails,
+  type UserRelationship,
 } from '@/brisel_core';
 
+import { sanitizeRichHtml } from '../html/sanitizeHtml';
 import { fetchReleaseDocument } from '../release/releaseDocument';
 import type { DeviationInit } from '../web/DeviationInit';
 import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
+import { JournalContentFetcher } from '../web/JournalContentFetcher';
 import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
 import { WebSearchFetcher } from '../web/WebSearchFetcher';
 import type { WebHttpClient } from '../web/WebSiteRequests';
@@ -187,6 +191,28 @@ export class DataAccess {
 
   unwatchUser(username: string): Promise<void> {
     return this._official((api) => new OfficialSocialRepository(api).unwatch(username));
+  }
+
+  // Artwork detail
+
+  /**
+   * The full content of a literature or journal artwork. Its HTML is written by users, so it is
+   * rebuilt from the safe tag set before anything renders it.
+   */
+  async artworkContent(id: string): Promise<ArtworkContent> {
+    const content = await this._official((api) => new OfficialArtworkContentRepository(api).get(id));
+    const html = content.html?.trim() ? sanitizeRichHtml(content.html) : null;
+    return new ArtworkContent({ html: html?.trim() ? html : null, originalMarkup: content.originalMarkup });
+  }
+
+  /** A journal's body from its page state, as safe HTML; null when the answer carries none. */
+  journalHtml(journalId: string, username: string): Promise<string | null> {
+    const fetcher = new JournalContentFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'This journal needs a signed-in web session to be read.',
+      ({ cookieHeader, csrf }) => fetcher.fetchHtml(cookieHeader, csrf, journalId, username),
+    );
   }
 
   private _web() {

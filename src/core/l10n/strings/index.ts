@@ -1,6 +1,7 @@
 import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
 import { downloadsTextBuilders, downloadsTexts } from './downloads';
 import { accountTextBuilders, accountTexts } from './account';
+import { artworkTextBuilders, artworkTexts } from './artwork';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
@@ -32,6 +33,7 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   downloadsTexts,
   // Account pages
   accountTexts,
+  artworkTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -44,6 +46,7 @@ export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   downloadsTextBuilders,
   // Account pages
   accountTextBuilders,
+  artworkTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -61,6 +64,7 @@ export const plainTexts = {
   ...downloadsTexts,
   // Account pages
   ...accountTexts,
+  ...artworkTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
@@ -73,4 +77,5 @@ export const textBuilders = {
   ...downloadsTextBuilders,
   // Account pages
   ...accountTextBuilders,
+  ...artworkTextBuilders,
 } satisfies TextBuilderTable;

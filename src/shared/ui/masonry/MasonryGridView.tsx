@@ -120,10 +120,17 @@ export function MasonryGridView<T>({
   }, [controller]);
   const onCardsPainted = useCallback(() => controller.widen(), [controller]);
 
+  const [hiding] = useState(() => new HiddenScrollKeeper());
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) =>
-      controller.setViewport(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
-    [controller],
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      const restore = hiding.layout(width, height);
+      // A hidden grid keeps its layout, so its content is as tall as before when shown again.
+      if (width === 0 && height === 0) return;
+      controller.setViewport(width, height);
+      if (restore !== null) scrollViewRef.current?.scrollTo({ y: restore, animated: false });
+    },
+    [controller, hiding],
   );
 
   const onMeasured = useCallback(
@@ -135,13 +142,14 @@ export function MasonryGridView<T>({
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      hiding.scrolled(contentOffset.y, layoutMeasurement.height);
       controller.setScrollOffset(contentOffset.y);
       pointerGuard.onScroll();
       onScroll?.(event);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       if (onEndReached && remaining < endReachedThreshold) onEndReached();
     },
-    [controller, pointerGuard, onScroll, onEndReached, endReachedThreshold],
+    [controller, hiding, pointerGuard, onScroll, onEndReached, endReachedThreshold],
   );
 
   return (
@@ -168,6 +176,31 @@ export function MasonryGridView<T>({
       />
     </ScrollView>
   );
+}
+
+/**
+ * The browser's stack hides a covered screen (display: none), which drops its scroll offset;
+ * this keeps the offset from before, to be put back once the grid is shown again.
+ */
+class HiddenScrollKeeper {
+  private _hidden = false;
+  private _offset = 0;
+
+  /** The offset to put back, when this layout shows a grid that was hidden; else null. */
+  layout(width: number, height: number): number | null {
+    if (width === 0 && height === 0) {
+      this._hidden = true;
+      return null;
+    }
+    if (!this._hidden) return null;
+    this._hidden = false;
+    return this._offset;
+  }
+
+  /** A scroll of a grid without height is the reset of hiding it, not the user's. */
+  scrolled(y: number, viewportHeight: number): void {
+    if (!this._hidden && viewportHeight > 0) this._offset = y;
+  }
 }
 
 /** Hands the controller's passes to the content, which alone re-renders for them. */

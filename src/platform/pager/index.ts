@@ -1,0 +1,3 @@
+export { Pager } from './Pager';
+export { overScrollOf } from './types';
+export type { PagerHandle, PagerProps } from './types';
