@@ -40,7 +40,8 @@ export function AppRoot() {
   if (!started) {
     return (
       <View style={[styles.boot, { backgroundColor: boot.surface }]} testID="boot-view">
-        <ActivityIndicator color={boot.primary} />
+        {/* The language is not known yet: the app's name is the same in both. */}
+        <ActivityIndicator color={boot.primary} accessibilityLabel="Lumaire" />
       </View>
     );
   }

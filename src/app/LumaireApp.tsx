@@ -71,10 +71,11 @@ const PAPER_SETTINGS = { icon: AppIcon };
 // Its own component, so that the redirect's state changes re-render this leaf only.
 function AuthRedirect({ background }: { background: string }) {
   const settled = useAuthRedirect();
+  const strings = useAppStrings();
   if (settled) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: background }]} testID="splash-cover">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel={strings.loading} />
     </View>
   );
 }

@@ -139,7 +139,7 @@ function DownloadArea(props: {
   if (lookup.status === 'loading') {
     body = (
       <View style={styles.row} testID="download-checking">
-        <ActivityIndicator size={16} />
+        <ActivityIndicator size={16} accessibilityLabel={strings.downloadCheckingAccess} />
         <Text variant="bodyMedium">{strings.downloadCheckingAccess}</Text>
       </View>
     );

@@ -38,7 +38,7 @@ export function DownloadedImageScreen({ path, name }: { path: string | null; nam
             <Text style={{ color: ON_BACKDROP }}>{strings.downloadsImageUnreadable}</Text>
           </View>
         ) : source.status === 'loading' ? (
-          <ActivityIndicator color={ON_BACKDROP} />
+          <ActivityIndicator color={ON_BACKDROP} accessibilityLabel={strings.loading} />
         ) : (
           <Image
             source={{ uri: source.uri }}

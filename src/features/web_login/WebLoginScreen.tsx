@@ -52,6 +52,7 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       {loading && (
         <ProgressBar
           testID="web-login-progress"
+          accessibilityLabel={strings.loading}
           style={styles.progress}
           indeterminate={!isDeterminate(progress)}
           progress={isDeterminate(progress) ? progress : undefined}

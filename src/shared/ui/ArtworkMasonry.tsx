@@ -14,6 +14,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { openArtworkFromList, type ArtworkRoutePush } from '@/core/artwork';
+import { useAppStrings } from '@/core/l10n';
 import { useArtworkStore, useFirstScreen } from '@/core/runtime';
 import { afterPictureRequests, prefetchPicture } from '@/platform/images';
 
@@ -61,6 +62,7 @@ export function ArtworkMasonry({
   const maximumRatio = width < 600 ? 1.6 : 2.0;
   const { openMenu, element: menu } = useArtworkCardMenu();
   const spinnerColour = useTheme().colors.primary;
+  const loadingLabel = useAppStrings().loadingMore;
 
   // The cards keep one renderer; what they open goes through refs to the latest list.
   const store = useArtworkStore();
@@ -85,7 +87,7 @@ export function ArtworkMasonry({
       entry === LOADING_CELL ? (
         <View style={styles.loading} testID="grid-loading-more">
           {/* React Native's own spinner: the browser animates it without running script per frame. */}
-          <ActivityIndicator color={spinnerColour} />
+          <ActivityIndicator color={spinnerColour} accessibilityLabel={loadingLabel} />
         </View>
       ) : (
         <ArtworkCard
@@ -97,7 +99,7 @@ export function ArtworkMasonry({
           onPictureShown={index < FIRST_SCREEN_CARDS ? pictureShown : undefined}
         />
       ),
-    [maximumRatio, open, longPress, spinnerColour, pictureShown],
+    [maximumRatio, open, longPress, spinnerColour, loadingLabel, pictureShown],
   );
   const estimate = useCallback(
     (entry: MasonryEntry, _index: number, columnWidth: number) =>

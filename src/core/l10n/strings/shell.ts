@@ -8,4 +8,5 @@ export const shellTexts = {
   tabDownloads: { en: 'Downloads', zh: '下载' },
   signedIn: { en: 'Signed in', zh: '已登录' },
   folderDefaultName: { en: 'Folder', zh: '文件夹' },
+  loading: { en: 'Loading', zh: '正在加载' },
 } satisfies TextTable;

@@ -102,7 +102,7 @@ export function RichNetworkImage({
       />
       {status === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={strings.loading} />
           {progress !== null ? (
             <Text variant="labelSmall" style={styles.percent}>
               {strings.artworkLoadedPercent(progress)}

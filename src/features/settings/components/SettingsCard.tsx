@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Card, Icon, List, useTheme } from 'react-native-paper';
 
+import { useAppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
 
 /** One group of the settings list; its rows are separated by thin dividers. */
@@ -49,6 +50,7 @@ export function SettingsRow({
   busy,
   testID,
 }: SettingsRowProps) {
+  const strings = useAppStrings();
   const theme = useTheme<AppThemeData>();
   // Paper's list item ignores presses when disabled but keeps its colours; the row says so itself.
   const muted = disabled ? { color: theme.colors.onSurfaceDisabled } : undefined;
@@ -68,7 +70,7 @@ export function SettingsRow({
         busy
           ? (props) => (
               <View style={props.style}>
-                <ActivityIndicator size={20} testID={`${testID}-busy`} />
+                <ActivityIndicator size={20} testID={`${testID}-busy`} accessibilityLabel={strings.loading} />
               </View>
             )
           : external
