@@ -240,11 +240,10 @@ test('the heart toggles and survives a reload; a failed favourite says so and ke
   await heart.click();
   await page.getByRole('button', { name: '取消收藏' }).waitFor();
   expect(preview.sandbox.requestLog.count({ path: FAVE })).toBe(1);
+  // A reload keeps the page's route; the heart comes from the service again.
   await page.reload();
-  await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-  await openLink(page, linkOf('linkOnly'));
   await onArtwork(page, 'linkOnly');
-  await page.getByRole('button', { name: '取消收藏' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: '取消收藏' }).waitFor({ timeout: 30_000 });
 
   preview.sandbox.faults.add({
     path: '/api/v1/oauth2/collections/unfave',
@@ -326,7 +325,7 @@ test('a locked work opened by its link shows the gate in place of its picture', 
   // Not opened from the grid, so the official record (which carries no open preview) is shown.
   await openLink(page, linkOf('premium'));
   await onArtwork(page, 'premium');
-  await page.getByText('需要购买').waitFor({ timeout: 15_000 });
+  await page.getByTestId('media-gated').getByText('需要购买').waitFor({ timeout: 15_000 });
   expect(await page.getByRole('button', { name: '全屏查看' }).count()).toBe(0);
   await screenshot(page, 'artwork-premium-gated');
   await page.getByTestId('artwork-back').click();

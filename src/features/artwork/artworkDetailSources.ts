@@ -59,6 +59,7 @@ function debugLine(dependencies: ArtworkDetailDependencies, line: string): void 
 }
 
 function recordTags(dependencies: ArtworkDetailDependencies, artwork: Artwork): void {
+  if (artwork.tags.length === 0) return;
   try {
     dependencies.recordTags?.(artwork.tags);
   } catch {
@@ -148,9 +149,29 @@ export async function resolveTags(
   lookups: DetailLookups,
   id: string,
 ): Promise<readonly string[]> {
-  if (isNumericDeviationId(id)) return (await pageStateOrNull(lookups, id))?.tags ?? [];
-  const artwork = await lookups.artwork(id);
+  const { tags, recordHadTags } = await lookUpTags(dependencies, lookups, id);
+  // A record from a list carries no tags, so none were recorded with it: the looked-up ones count.
+  if (!recordHadTags && tags.length > 0) {
+    try {
+      dependencies.recordTags?.(tags);
+    } catch {
+      // Interests are a side matter.
+    }
+  }
+  return tags;
+}
+
+async function lookUpTags(
+  dependencies: ArtworkDetailDependencies,
+  lookups: DetailLookups,
+  id: string,
+): Promise<{ tags: readonly string[]; recordHadTags: boolean }> {
   const { store, data } = dependencies;
+  if (isNumericDeviationId(id)) {
+    const recordHadTags = (store.get(id)?.tags.length ?? 0) > 0;
+    return { tags: (await pageStateOrNull(lookups, id))?.tags ?? [], recordHadTags };
+  }
+  const artwork = await lookups.artwork(id);
   const result = await resolveOfficialArtworkTags(
     artwork,
     store.hasResolvedTags(id),
@@ -158,7 +179,7 @@ export async function resolveTags(
     (line) => debugLine(dependencies, line),
   );
   if (result.resolved) store.setTags(id, result.tags);
-  return result.tags;
+  return { tags: result.tags, recordHadTags: artwork.tags.length > 0 };
 }
 
 export async function resolveAdditionalMedia(

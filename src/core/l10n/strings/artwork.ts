@@ -28,14 +28,11 @@ export const artworkTexts = {
   artworkFullScreenViewer: { en: 'Full-screen viewer', zh: '全屏查看器' },
   artworkLoading: { en: 'Loading', zh: '正在加载' },
   artworkShowMore: { en: 'Show more', zh: '显示更多' },
+  artworkOpensArtist: { en: "Opens the artist's page", zh: '打开作者的主页' },
 } satisfies TextTable;
 
 export const artworkTextBuilders = {
   artworkBy: (username: string): Text => ({ en: `by ${username}`, zh: `作者 ${username}` }),
-  artworkOpenArtist: (username: string): Text => ({
-    en: `Open artist ${username}`,
-    zh: `打开作者 ${username} 的主页`,
-  }),
   artworkPageCounter: (page: number, total: number): Text => ({
     en: `${page} / ${total}`,
     zh: `${page} / ${total}`,

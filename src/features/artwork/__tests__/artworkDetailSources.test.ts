@@ -78,6 +78,30 @@ describe('an official (UUID) id', () => {
     watched.stop();
   });
 
+  test('the tags are recorded as interests once per visit: those of the record, or the fetched ones of a listed record', async () => {
+    const artwork = imageWork();
+    const fetched = harness();
+    const first = await watchDetail(fetched, artwork.uuid);
+    expect(fetched.recorded).toEqual([artwork.tags]);
+    first.stop();
+
+    const fromList = harness();
+    const held = await listed(fromList, artwork);
+    fromList.store.putAll([new (held.constructor as typeof Artwork)({ ...held, id: artwork.uuid })]);
+    const second = await watchDetail(fromList, artwork.uuid);
+    expect(valueOf(second.tags)).toEqual(artwork.tags);
+    expect(fromList.recorded).toEqual([artwork.tags]);
+    second.stop();
+
+    // A website listing under the numeric id: the page state's tags.
+    const byNumber = harness();
+    byNumber.store.putAll([await listed(byNumber, artwork)]);
+    const third = await watchDetail(byNumber, String(artwork.webId));
+    expect(valueOf(third.tags)).toEqual(artwork.tags);
+    expect(byNumber.recorded).toEqual([artwork.tags]);
+    third.stop();
+  });
+
   test('a tag lookup that fails shows no tags, leaves them unresolved, and the next visit tries again', async () => {
     const artwork = imageWork();
     const h = harness();

@@ -35,7 +35,8 @@ export function ArtworkHeader({
             pressed && { backgroundColor: theme.colors.surfaceContainerHigh },
           ]}
           accessibilityRole="link"
-          accessibilityLabel={strings.artworkOpenArtist(username)}
+          // Named by its visible text; the hint says where it leads.
+          accessibilityHint={strings.artworkOpensArtist}
           testID="artwork-author"
         >
           <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceContainerHighest }]}>

@@ -53,6 +53,8 @@ export interface DetailHarness {
   readonly client: QueryClient;
   readonly queries: ArtworkDetailQueries;
   readonly debugLines: string[];
+  /** Every list of tags recorded as the user's interests. */
+  readonly recorded: (readonly string[])[];
   readonly http: DynamicProxyHttpClient;
 }
 
@@ -76,14 +78,16 @@ export function detailHarness(
   });
   const store = new ArtworkStore();
   const debugLines: string[] = [];
+  const recorded: (readonly string[])[] = [];
   const queries = artworkDetailQueries({
     data,
     store,
     linkUsername: options.linkUsername,
     webOrigin: sandbox.origin,
     debug: (line) => debugLines.push(line),
+    recordTags: (tags) => recorded.push(tags),
   });
-  return { data, store, client: createAppQueryClient(), queries, debugLines, http };
+  return { data, store, client: createAppQueryClient(), queries, debugLines, recorded, http };
 }
 
 type Settled = { status: 'success'; data: unknown } | { status: 'error'; error: unknown };
