@@ -242,7 +242,11 @@ test('a failed transfer is reported once; deleting finished downloads asks first
   await page.evaluate(() => {
     const seen = new WeakSet<Node>();
     new MutationObserver(() => {
-      for (const node of Array.from(document.querySelectorAll('[data-testid="download-message"]'))) {
+      // The download area's own snack bar, or the artwork page's message area it reports to.
+      const shown = document.querySelectorAll(
+        '[data-testid="download-message"], [data-testid="artwork-message"]',
+      );
+      for (const node of Array.from(shown)) {
         if (!seen.has(node) && node.textContent) {
           seen.add(node);
           (window as unknown as { reportMessage: (t: string) => void }).reportMessage(node.textContent);

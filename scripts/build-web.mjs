@@ -36,7 +36,7 @@ export function buildWeb({ force = false } = {}) {
   const sources = Math.max(
     newestSource(path.join(root, 'src')),
     newestSource(path.join(root, 'assets')),
-    ...['app.config.ts', 'package-lock.json', 'babel.config.js', 'scripts/build-web.mjs'].map(
+    ...['app.config.ts', 'index.ts', 'metro.config.js', 'package-lock.json', 'babel.config.js', 'scripts/build-web.mjs'].map(
       (file) => statSync(path.join(root, file)).mtimeMs,
     ),
   );
