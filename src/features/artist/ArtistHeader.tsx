@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UserProfileDetails } from '@/brisel_core';
+import { htmlToPlainText } from '@/core/data';
 import { useAppStrings } from '@/core/l10n';
 import { AppBarAction } from '@/shared/ui/AppBarActions';
 import { UserAvatar } from '@/shared/ui/UserAvatar';
@@ -52,7 +53,7 @@ export function ArtistHeader({
       ) : null}
       {profile.bio ? (
         <Text variant="bodySmall" numberOfLines={4} style={styles.bio}>
-          {profile.bio}
+          {htmlToPlainText(profile.bio)}
         </Text>
       ) : null}
     </View>
