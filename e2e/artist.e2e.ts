@@ -45,6 +45,15 @@ async function openArtist(page: Page, username: string) {
     .waitFor({ timeout: 30_000 });
 }
 
+/** Polls an asynchronous condition until it holds (15 s at most). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const scrollTopOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((node) => {
     const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
@@ -65,13 +74,13 @@ test('the artist page shows header, counts and works; tabs keep their scroll; wa
   // Scroll the works, visit another tab, come back: the works are where they were.
   await page.getByTestId('artist-works-grid').hover();
   await page.mouse.wheel(0, 1500);
-  await waitUntil(async () => (await scrollTopOf(page, 'artist-works-grid')) > 500);
+  await eventually(async () => (await scrollTopOf(page, 'artist-works-grid')) > 500);
   const before = await scrollTopOf(page, 'artist-works-grid');
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('artist-favourites-grid').waitFor();
   await expectAccessible(page, 'artist favourites');
   await page.getByRole('tab').nth(0).click();
-  await waitUntil(async () => Math.abs((await scrollTopOf(page, 'artist-works-grid')) - before) < 50);
+  await eventually(async () => Math.abs((await scrollTopOf(page, 'artist-works-grid')) - before) < 50);
 
   // Watch twice quickly: one request; after a reload the page still says watching.
   preview.sandbox.requestLog.clear();
@@ -81,7 +90,7 @@ test('the artist page shows header, counts and works; tabs keep their scroll; wa
   expect(preview.sandbox.requestLog.count({ path: WATCH, method: 'POST' })).toBe(1);
   await page.reload();
   await page.getByTestId('artist-header').waitFor({ timeout: 30_000 });
-  await waitUntil(async () => (await watch.textContent())?.includes('已关注') ?? false);
+  await eventually(async () => (await watch.textContent())?.includes('已关注') ?? false);
   await watch.click();
   await waitUntil(() => !preview.sandbox.state.isWatching(alice.index, artist.index));
   await page.close();
