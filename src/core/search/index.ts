@@ -14,7 +14,7 @@ export {
   type RecommendedTagsState,
 } from './RecommendedTagsController';
 export { RECOMMENDED_TAG_COUNT, rankRecommendedTags, type RecommendationInputs } from './recommendedTags';
-export { artistRoute, tagRoute } from './routes';
+export { artistFolderRoute, artistRoute, collectionRoute, tagRoute } from './routes';
 export { SearchHistoryController } from './SearchHistoryController';
 export { SEARCH_HISTORY_LIMIT, SearchHistoryStore } from './SearchHistoryStore';
 export { cleanSearchText, normaliseTag, tagOfSubmittedText } from './searchText';

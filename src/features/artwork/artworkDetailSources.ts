@@ -1,9 +1,4 @@
-import {
-  ArtworkDates,
-  MediaAsset,
-  type Artwork,
-  type ArtworkContent,
-} from '@/brisel_core';
+import { ArtworkDates, MediaAsset, type Artwork, type ArtworkContent } from '@/brisel_core';
 import { isNumericDeviationId, journalIdOf, type ArtworkStore } from '@/core/artwork';
 import {
   htmlToPlainText,
@@ -14,7 +9,10 @@ import {
   type DeviationInit,
 } from '@/core/data';
 import { AppLogger } from '@/core/diagnostics';
-import { resolveOriginalFile as resolveDownloadOriginal, type OriginalFileResolution } from '@/features/downloads/originalFileResolution';
+import {
+  resolveOriginalFile as resolveDownloadOriginal,
+  type OriginalFileResolution,
+} from '@/features/downloads/originalFileResolution';
 
 /** What the detail data needs of the data road. */
 export type ArtworkDetailData = Pick<

@@ -1,9 +1,12 @@
 import {
+  DeviationMapper,
+  isMap,
   OfficialAccountRepository,
   OfficialArtworkContentRepository,
   OfficialArtworkMetadataRepository,
   OfficialArtworkRepository,
   OfficialDiscoveryRepository,
+  OfficialFolderRepository,
   OfficialGalleryRepository,
   OfficialMediaRepository,
   OfficialMessageRepository,
@@ -13,10 +16,13 @@ import {
 } from '@/brisel_api';
 import {
   ArtworkContent,
+  FolderKind,
   type Artwork,
+  type ArtworkFolder,
   type BrowseSort,
   type FavouriteResult,
   type MediaAsset,
+  type MoreLikeThisResult,
   type Page,
   type PageRequest,
   type ProviderMessage,
@@ -30,7 +36,13 @@ import { fetchReleaseDocument } from '../release/releaseDocument';
 import type { DeviationInit } from '../web/DeviationInit';
 import { DeviationInitFetcher } from '../web/DeviationInitFetcher';
 import { JournalContentFetcher } from '../web/JournalContentFetcher';
+import type { WebUserProfileInfo } from '../web/listRecords';
 import { RfyFeedFetcher } from '../web/RfyFeedFetcher';
+import { WebCollectionContentsFetcher } from '../web/WebCollectionContentsFetcher';
+import { WebCollectionContentsSource } from '../web/WebCollectionContentsSource';
+import { WebGallerySearchFetcher } from '../web/WebGallerySearchFetcher';
+import { WebMoreLikeThisFetcher } from '../web/WebMoreLikeThisFetcher';
+import { WebUserProfileFetcher } from '../web/WebUserProfileFetcher';
 import { WebSearchFetcher } from '../web/WebSearchFetcher';
 import type { WebHttpClient } from '../web/WebSiteRequests';
 import { officialApiUnconfigured } from './failures';
@@ -212,6 +224,117 @@ export class DataAccess {
       this._fields.webSession,
       'This journal needs a signed-in web session to be read.',
       ({ cookieHeader, csrf }) => fetcher.fetchHtml(cookieHeader, csrf, journalId, username),
+    );
+  }
+
+  // Artists and related content
+
+  isWatching(username: string): Promise<boolean> {
+    return this._official((api) => new OfficialUserRepository(api).isWatching(username));
+  }
+
+  /** An artist's gallery folders (kind gallery) or favourites collections (kind collection). */
+  async folders(username: string, kind: FolderKind): Promise<readonly ArtworkFolder[]> {
+    const page = await this._official((api) => {
+      const folders = new OfficialFolderRepository(api);
+      return kind === FolderKind.collection
+        ? folders.collectionFolders(username)
+        : folders.galleryFolders(username);
+    });
+    return page.items;
+  }
+
+  folderContents(
+    username: string,
+    folderId: string,
+    kind: FolderKind,
+    request: PageRequest,
+  ): Promise<Page<Artwork>> {
+    return this._official((api) => {
+      const folders = new OfficialFolderRepository(api);
+      return kind === FolderKind.collection
+        ? folders.collectionContents(folderId, request, username)
+        : folders.galleryContents(folderId, request, username);
+    });
+  }
+
+  /**
+   * An artist's journals. The posts list also carries status updates, which are not journals;
+   * an entry the mapper cannot read is left out rather than failing the list.
+   */
+  journals(username: string): Promise<readonly Artwork[]> {
+    return this._official(async (api) => {
+      const json = await api.getJson('user/profile/posts', {
+        username,
+        limit: 50,
+        mature_content: true,
+      });
+      const results: unknown[] = Array.isArray(json.results) ? json.results : [];
+      const journals: Artwork[] = [];
+      for (const entry of results) {
+        if (!isMap(entry) || typeof entry.url !== 'string' || !entry.url.includes('/journal/')) continue;
+        try {
+          journals.push(DeviationMapper.artwork(entry));
+        } catch {
+          // One unreadable post does not hide the others.
+        }
+      }
+      return Object.freeze(journals);
+    });
+  }
+
+  /** The official "more like this" of an artwork, by its UUID. */
+  officialMoreLikeThis(uuid: string): Promise<MoreLikeThisResult> {
+    return this._official((api) => new OfficialDiscoveryRepository(api).moreLikeThis(uuid));
+  }
+
+  /** The related works shown on an artwork's own website page. */
+  websiteMoreLikeThis(deviationId: string, pageUri: string): Promise<readonly Artwork[]> {
+    const fetcher = new WebMoreLikeThisFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'Related artworks require a web session.',
+      ({ cookieHeader }) => fetcher.fetch(cookieHeader, deviationId, pageUri),
+    );
+  }
+
+  /** Watcher count and join date of an artist, which only the website gives. */
+  webUserProfile(username: string): Promise<WebUserProfileInfo> {
+    const fetcher = new WebUserProfileFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'The profile details require a web session.',
+      ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, username),
+    );
+  }
+
+  /** One page of a search inside an artist's gallery. */
+  gallerySearch(username: string, query: string, request: PageRequest): Promise<Page<Artwork>> {
+    const fetcher = new WebGallerySearchFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'Gallery search requires a valid web session.',
+      ({ cookieHeader, csrf }) => fetcher.fetch(cookieHeader, csrf, request.cursor, query, username),
+    );
+  }
+
+  /** Every artwork of a favourites collection. */
+  collectionContents(folderId: number, username: string): Promise<readonly Artwork[]> {
+    return withWebSession(
+      this._fields.webSession,
+      'Collection contents require a web session.',
+      ({ cookieHeader, csrf }) =>
+        new WebCollectionContentsSource({ ...this._web(), cookieHeader, csrf }).contents(folderId, username),
+    );
+  }
+
+  /** A collection's cover picture, for a card whose listed works carry none. */
+  collectionCover(folderId: number, username: string): Promise<string | null> {
+    const fetcher = new WebCollectionContentsFetcher(this._web());
+    return withWebSession(
+      this._fields.webSession,
+      'Collection covers require a web session.',
+      ({ cookieHeader, csrf }) => fetcher.fetchCover(cookieHeader, csrf, folderId, username),
     );
   }
 

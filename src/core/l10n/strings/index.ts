@@ -2,6 +2,7 @@ import { diagnosticsTextBuilders, diagnosticsTexts } from './diagnostics';
 import { downloadsTextBuilders, downloadsTexts } from './downloads';
 import { accountTextBuilders, accountTexts } from './account';
 import { artworkTextBuilders, artworkTexts } from './artwork';
+import { artistTextBuilders, artistTexts } from './artist';
 import { homeTextBuilders, homeTexts } from './home';
 import { loginTexts } from './login';
 import { screenTexts } from './screens';
@@ -34,6 +35,8 @@ export const plainTextSources: readonly TextTable[] = Object.freeze([
   // Account pages
   accountTexts,
   artworkTexts,
+  // Artists and related content
+  artistTexts,
 ]);
 export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   sharedTextBuilders,
@@ -47,6 +50,8 @@ export const textBuilderSources: readonly TextBuilderTable[] = Object.freeze([
   // Account pages
   accountTextBuilders,
   artworkTextBuilders,
+  // Artists and related content
+  artistTextBuilders,
 ]);
 
 export const plainTexts = {
@@ -65,6 +70,8 @@ export const plainTexts = {
   // Account pages
   ...accountTexts,
   ...artworkTexts,
+  // Artists and related content
+  ...artistTexts,
 } satisfies TextTable;
 export const textBuilders = {
   ...sharedTextBuilders,
@@ -78,4 +85,6 @@ export const textBuilders = {
   // Account pages
   ...accountTextBuilders,
   ...artworkTextBuilders,
+  // Artists and related content
+  ...artistTextBuilders,
 } satisfies TextBuilderTable;

@@ -1,0 +1,69 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { UserProfileDetails } from '@/brisel_core';
+import { htmlToPlainText } from '@/core/data';
+import { useAppStrings } from '@/core/l10n';
+import { AppBarAction } from '@/shared/ui/AppBarActions';
+import { UserAvatar } from '@/shared/ui/UserAvatar';
+
+import type { ArtistQueries } from './artistQueries';
+
+/** Avatar, names, counts, join year, tagline and bio; the website's extras when they come. */
+export function ArtistHeader({
+  profile,
+  queries,
+  onShare,
+}: {
+  profile: UserProfileDetails;
+  queries: ArtistQueries;
+  onShare: () => void;
+}) {
+  const strings = useAppStrings();
+  const { user, stats } = profile;
+  const web = useQuery(queries.webProfile(user.username)).data ?? null;
+  const name = user.displayName?.trim() || user.username;
+  const joined = web?.joinDate ? web.joinDate.getUTCFullYear() : null;
+  return (
+    <View style={styles.header} testID="artist-header">
+      <View style={styles.row}>
+        <UserAvatar uri={user.avatarUri} letter={user.username.slice(0, 1)} size={56} />
+        <View style={styles.names}>
+          <Text variant="titleLarge" accessibilityRole="header" numberOfLines={1}>
+            {name}
+          </Text>
+          {profile.realName ? <Text variant="bodyMedium">{profile.realName}</Text> : null}
+          <Text variant="bodySmall" testID="artist-counts">
+            {strings.artistCounts(stats.deviations, stats.favourites, web?.watchers ?? null)}
+          </Text>
+          {joined !== null ? <Text variant="bodySmall">{strings.artistJoined(joined)}</Text> : null}
+        </View>
+        <AppBarAction
+          icon="share-variant"
+          tooltip={strings.share}
+          onPress={onShare}
+          testID="artist-header-share"
+        />
+      </View>
+      {profile.tagline ? (
+        <Text variant="bodyMedium" style={styles.tagline}>
+          {profile.tagline}
+        </Text>
+      ) : null}
+      {profile.bio ? (
+        <Text variant="bodySmall" numberOfLines={4} style={styles.bio}>
+          {htmlToPlainText(profile.bio)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, marginLeft: 16 },
+  tagline: { marginTop: 8, fontWeight: '600' },
+  bio: { marginTop: 4 },
+});

@@ -1,0 +1,155 @@
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { friendlyErrorMessage } from '@/core/diagnostics';
+import { useAppStrings } from '@/core/l10n';
+import { useArtworkStore, useDataAccess, useWatchChanges } from '@/core/runtime';
+import { artistShareUri, shareDeviantArtLink } from '@/core/sharing';
+import { useController } from '@/core/state';
+import type { AppThemeData } from '@/core/theme';
+import { AppErrorState, SkeletonDetail } from '@/shared/ui';
+import { AppBackAction, AppBarAction } from '@/shared/ui/AppBarActions';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
+
+import { ArtistHeader } from './ArtistHeader';
+import { artistQueries } from './artistQueries';
+import { ArtistFavouritesTab, ArtistFoldersTab, ArtistJournalsTab, ArtistWorksTab } from './ArtistTabs';
+import { ArtistWatchFlow, isWatchRefusal } from './ArtistWatchFlow';
+
+const TABS = ['works', 'favourites', 'journal', 'folders'] as const;
+type Tab = (typeof TABS)[number];
+
+/** An artist: header, watch button and four tabs, each kept with its place while the page lives. */
+export function ArtistView({ username }: { username: string }) {
+  const theme = useTheme<AppThemeData>();
+  const strings = useAppStrings();
+  const data = useDataAccess();
+  const store = useArtworkStore();
+  const watchChanges = useWatchChanges();
+  const queries = useMemo(() => artistQueries({ data, store }), [data, store]);
+  const profile = useQuery(queries.profile(username));
+  const watchingAnswer = useQuery(queries.watching(username));
+  const [message, setMessage] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('works');
+  const [visited, setVisited] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['works']));
+  const flow = useMemo(
+    () =>
+      new ArtistWatchFlow({
+        username,
+        data,
+        watchChanges,
+        showFailure: (error) => {
+          const text = friendlyErrorMessage(error);
+          setMessage(isWatchRefusal(text) ? strings.artistWatchRefused : text);
+        },
+      }),
+    [username, data, watchChanges, strings],
+  );
+  useEffect(() => () => flow.dispose(), [flow]);
+  useEffect(() => {
+    if (watchingAnswer.data !== undefined) flow.learned(watchingAnswer.data);
+  }, [flow, watchingAnswer.data]);
+  const watch = useController(flow);
+  const share = () =>
+    void shareDeviantArtLink(strings, username, artistShareUri(username), { showMessage: setMessage });
+  const choose = (next: Tab) => {
+    setTab(next);
+    setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+  };
+  const labels: Record<Tab, string> = {
+    works: strings.artistTabWorks,
+    favourites: strings.artistTabFavourites,
+    journal: strings.artistTabJournal,
+    folders: strings.artistTabFolders,
+  };
+  const page = (name: Tab) => {
+    const active = tab === name;
+    switch (name) {
+      case 'works':
+        return <ArtistWorksTab username={username} active={active} />;
+      case 'favourites':
+        return <ArtistFavouritesTab username={username} active={active} />;
+      case 'journal':
+        return <ArtistJournalsTab username={username} queries={queries} active={active} />;
+      case 'folders':
+        return <ArtistFoldersTab username={username} queries={queries} active={active} />;
+    }
+  };
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.surface }]} testID="screen-artist">
+      <Appbar.Header style={theme.components.appBar.container}>
+        {router.canGoBack() ? <AppBackAction testID="artist-back" /> : null}
+        <Appbar.Content title={username} titleStyle={theme.components.appBar.title} />
+        <AppBarAction icon="share-variant" tooltip={strings.share} onPress={share} testID="artist-share" />
+        <Button
+          mode="contained-tonal"
+          icon={watch.watching ? 'check' : 'account-plus'}
+          disabled={watch.busy}
+          onPress={() => void flow.toggle()}
+          style={styles.watch}
+          testID="artist-watch"
+        >
+          {watch.watching ? strings.artistFollowing : strings.artistWatch}
+        </Button>
+      </Appbar.Header>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((name) => (
+          <Pressable
+            key={name}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === name }}
+            onPress={() => choose(name)}
+            style={[styles.tab, tab === name ? { borderBottomColor: theme.colors.primary } : null]}
+            testID={`artist-tab-${name}`}
+          >
+            <Text
+              variant="labelLarge"
+              style={{ color: tab === name ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+            >
+              {labels[name]}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      {profile.isPending ? (
+        <SkeletonDetail />
+      ) : profile.isError ? (
+        <AppErrorState message={friendlyErrorMessage(profile.error)} onRetry={() => void profile.refetch()} />
+      ) : (
+        <View style={styles.fill}>
+          <ArtistHeader profile={profile.data} queries={queries} onShare={share} />
+          {TABS.filter((name) => visited.has(name)).map((name) => (
+            <View key={name} style={tab === name ? styles.fill : styles.hidden}>
+              {page(name)}
+            </View>
+          ))}
+        </View>
+      )}
+      <AppSnackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </AppSnackbar>
+    </View>
+  );
+}
+
+export function ArtistScreen() {
+  const params = useLocalSearchParams<{ username: string }>();
+  const username = typeof params.username === 'string' ? params.username : '';
+  return <ArtistView username={username} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  watch: { marginRight: 8 },
+  tabBar: { flexGrow: 0 },
+  tab: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+});

@@ -1,0 +1,3 @@
+import { CollectionContentsScreen } from '@/features/related';
+
+export default CollectionContentsScreen;
