@@ -71,7 +71,10 @@ describe('check', () => {
     const seen: unknown[] = [];
     controller.subscribe((state) => seen.push(state));
     const running = controller.check();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The release is asked for once the stored time of the last check has been read.
+    for (let waited = 0; answer === undefined && waited < 5000; waited += 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     expect(controller.value).toEqual({ checking: true, availableVersion: null, releaseNotes: null });
     answer({ tag_name: 'v0.2.179', body: '  - Faster feeds  ' });
     await running;
