@@ -44,7 +44,13 @@ beforeEach(async () => {
   token = sandbox.issueTokens('demo-alice').access_token;
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'lumaire-transfers-'));
 });
-afterEach(() => fs.rm(root, { recursive: true, force: true }));
+// Every page's record writes land before its files go.
+let services: { flush(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(services.map((service) => service.flush()));
+  services = [];
+  await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+});
 
 /** One life of the page: a service and its manager over the files in `root`. */
 async function page() {
@@ -80,6 +86,7 @@ async function page() {
   const seen: TransferSnapshot[] = [];
   manager.updates.listen({ next: (snapshot) => seen.push(snapshot) });
   await manager.initialize();
+  services.push(service);
   return { manager, service, seen, documents };
 }
 
