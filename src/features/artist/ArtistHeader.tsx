@@ -6,6 +6,7 @@ import type { UserProfileDetails } from '@/brisel_core';
 import { htmlToPlainText } from '@/core/data';
 import { useAppStrings } from '@/core/l10n';
 import { AppBarAction } from '@/shared/ui/AppBarActions';
+import { Skeleton } from '@/shared/ui/Skeleton';
 import { UserAvatar } from '@/shared/ui/UserAvatar';
 
 import type { ArtistQueries } from './artistQueries';
@@ -60,9 +61,23 @@ export function ArtistHeader({
   );
 }
 
+/** The header's place while the profile is on its way. */
+export function ArtistHeaderSkeleton() {
+  return (
+    <View style={[styles.header, styles.row]} testID="artist-header-skeleton">
+      <Skeleton width={56} height={56} radius={28} />
+      <View style={[styles.names, styles.skeletonLines]}>
+        <Skeleton width={160} height={20} />
+        <Skeleton width={200} height={12} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  skeletonLines: { gap: 8 },
   names: { flex: 1, marginLeft: 16 },
   tagline: { marginTop: 8, fontWeight: '600' },
   bio: { marginTop: 4 },

@@ -10,11 +10,11 @@ import { useArtworkStore, useDataAccess, useWatchChanges } from '@/core/runtime'
 import { artistShareUri, shareDeviantArtLink } from '@/core/sharing';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
-import { AppErrorState, SkeletonDetail } from '@/shared/ui';
+import { AppErrorState } from '@/shared/ui';
 import { AppBackAction, AppBarAction } from '@/shared/ui/AppBarActions';
 import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
-import { ArtistHeader } from './ArtistHeader';
+import { ArtistHeader, ArtistHeaderSkeleton } from './ArtistHeader';
 import { artistQueries } from './artistQueries';
 import { ArtistFavouritesTab, ArtistFoldersTab, ArtistJournalsTab, ArtistWorksTab } from './ArtistTabs';
 import { ArtistWatchFlow, isWatchRefusal } from './ArtistWatchFlow';
@@ -119,13 +119,16 @@ export function ArtistView({ username }: { username: string }) {
           </Pressable>
         ))}
       </ScrollView>
-      {profile.isPending ? (
-        <SkeletonDetail />
-      ) : profile.isError ? (
+      {profile.isError ? (
         <AppErrorState message={friendlyErrorMessage(profile.error)} onRetry={() => void profile.refetch()} />
       ) : (
         <View style={styles.fill}>
-          <ArtistHeader profile={profile.data} queries={queries} onShare={share} />
+          {/* The works are asked for beside the profile, not after it. */}
+          {profile.isPending ? (
+            <ArtistHeaderSkeleton />
+          ) : (
+            <ArtistHeader profile={profile.data} queries={queries} onShare={share} />
+          )}
           {TABS.filter((name) => visited.has(name)).map((name) => (
             <View key={name} style={tab === name ? styles.fill : styles.hidden}>
               {page(name)}
