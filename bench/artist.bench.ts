@@ -5,58 +5,17 @@
  * fresh browser context signed in anew. Prints the medians and their ratio (target ≤ 1.3).
  * Run: npm run bench artist   (builds the preview first when it is out of date)
  */
-import type { Browser, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../sandbox/server/requestLog';
-import { openPreview, PHONE, type PreviewSession } from '../e2e/support/browser';
+import { openPreview, type PreviewSession } from '../e2e/support/browser';
 import { DEMO_USER, signIn } from '../e2e/support/signIn';
 import { buildWeb } from '../scripts/build-web.mjs';
+
+import { LOOPBACK, median, phonePage, PHONE_NETWORK, throttle, type Network } from './support/network';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // One frame at 60 Hz: what is found in a frame is painted with it.
 const FRAME_MS = 16.7;
-
-interface Network {
-  readonly name: string;
-  /** Bytes per second down; null for the bare loopback. */
-  readonly download: number | null;
-  readonly latencyMs: number;
-}
-
-const LOOPBACK: Network = { name: 'loopback', download: null, latencyMs: 0 };
-const PHONE_NETWORK: Network = {
-  name: 'phone network (Fast 4G)',
-  download: (9_000 * 1024) / 8,
-  latencyMs: 60,
-};
-
-/** The same network conditions for both measurements. */
-async function throttle(page: Page, network: Network): Promise<void> {
-  if (network.download === null) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: network.download,
-    uploadThroughput: (1_500 * 1024) / 8,
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
 
 /** The profile and works requests the artist page made since `mark`. */
 function pageRequests(preview: PreviewSession, mark: number): LoggedRequest[] {
@@ -74,7 +33,7 @@ async function tapToArtist(
   link: string,
   network: Network,
 ): Promise<{ headerMs: number; cardMs: number; pictureMs: number; mark: number }> {
-  const page = await phone(preview.browser);
+  const page = await phonePage(preview.browser);
   try {
     await signIn(page, preview.origin);
     await page.getByTestId('home-open-link').click();
@@ -132,7 +91,7 @@ async function direct(preview: PreviewSession, requests: LoggedRequest[], networ
     }
     return `${request.path}?${query}`;
   });
-  const page = await phone(preview.browser);
+  const page = await phonePage(preview.browser);
   try {
     await page.goto(`${preview.origin}/robots.txt`);
     await throttle(page, network);

@@ -8,56 +8,15 @@
  * meets. Prints the medians and their ratios; the phone's is the headline (target ≤ 1.3).
  * Run: npm run bench artworkOpen   (builds the preview first when it is out of date)
  */
-import type { Browser, Page } from 'playwright-core';
 
-import { openPreview, PHONE, type PreviewSession } from '../e2e/support/browser';
+import { openPreview, type PreviewSession } from '../e2e/support/browser';
 import { signIn } from '../e2e/support/signIn';
 import { buildWeb } from '../scripts/build-web.mjs';
 
+import { LOOPBACK, median, phonePage, PHONE_NETWORK, throttle, type Network } from './support/network';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TIMING = 'artwork-detail';
-
-interface Network {
-  readonly name: string;
-  /** Bytes per second down; null for the bare loopback. */
-  readonly download: number | null;
-  readonly latencyMs: number;
-}
-
-const LOOPBACK: Network = { name: 'loopback', download: null, latencyMs: 0 };
-const PHONE_NETWORK: Network = {
-  name: 'phone network (Fast 4G)',
-  download: (9_000 * 1024) / 8,
-  latencyMs: 60,
-};
-
-/** The same network conditions for both measurements. */
-async function throttle(page: Page, network: Network): Promise<void> {
-  if (network.download === null) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: network.download,
-    uploadThroughput: (1_500 * 1024) / 8,
-  });
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 /** Signs in, waits for the first card, taps it, and gives the tap-to-paint time and the picture. */
 async function tapToPaint(
@@ -65,7 +24,7 @@ async function tapToPaint(
   cardId: string,
   network: Network,
 ): Promise<{ ms: number; src: string }> {
-  const page = await phone(preview.browser);
+  const page = await phonePage(preview.browser);
   try {
     await signIn(page, preview.origin);
     const card = page.locator(`[data-testid="home-grid-foryou"] [data-testid="artwork-card-${cardId}"]`);
@@ -98,7 +57,7 @@ async function tapToPaint(
 
 /** A blank page of the same origin loads and paints the picture: the time from asking to paint. */
 async function blankPaint(preview: PreviewSession, src: string, network: Network): Promise<number> {
-  const page = await phone(preview.browser);
+  const page = await phonePage(preview.browser);
   try {
     await page.goto(`${preview.origin}/robots.txt`);
     await throttle(page, network);
