@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,7 +19,7 @@ import { AppBarAction } from '@/shared/ui/AppBarActions';
 import type { ArtworkFeedController } from '@/core/feed';
 
 import { artistFeeds, galleryQueryOf } from './artistFeeds';
-import type { ArtistQueries } from './artistQueries';
+import { takeGalleryAhead, type ArtistQueries } from './artistQueries';
 import { useKeptScroll } from './useKeptScroll';
 
 function FeedGrid({
@@ -56,7 +56,11 @@ export function ArtistWorksTab({ username, active }: { username: string; active:
   const store = useArtworkStore();
   const [text, setText] = useState('');
   const [query, setQuery] = useState<string | null>(null);
-  const gallery = useScreenFeed(() => artistFeeds.gallery(username, { data, store }), [username, data]);
+  const client = useQueryClient();
+  const gallery = useScreenFeed(
+    () => artistFeeds.gallery(username, { data, store }, () => takeGalleryAhead(client, data, username)),
+    [username, data],
+  );
   const search = useScreenFeed(
     () => artistFeeds.gallerySearch(username, query ?? '', { data, store }),
     [username, query, data],

@@ -1,9 +1,11 @@
-import type { FolderKind } from '@/brisel_core';
+import type { Artwork, FolderKind, Page } from '@/brisel_core';
 import type { ArtworkStore } from '@/core/artwork';
 import type { DataAccess } from '@/core/data';
 import { ArtworkFeedController } from '@/core/feed';
 
-export const ARTIST_PAGE_SIZE = 24;
+import { ARTIST_PAGE_SIZE } from './artistQueries';
+
+export { ARTIST_PAGE_SIZE };
 
 export type ArtistFeedData = Pick<DataAccess, 'gallery' | 'favourites' | 'gallerySearch' | 'folderContents'>;
 
@@ -14,11 +16,22 @@ export interface ArtistFeedDependencies {
 
 /** The feeds of the artist page and the folder page; each a screen's own. */
 export const artistFeeds = {
-  gallery: (username: string, { data }: ArtistFeedDependencies) =>
-    new ArtworkFeedController({
-      fetchPage: (request) => data.gallery(username, request),
+  /** `ahead` gives the first page when it was asked for before the page was built. */
+  gallery: (
+    username: string,
+    { data }: ArtistFeedDependencies,
+    ahead?: () => Promise<Page<Artwork>> | null,
+  ) => {
+    let first = ahead;
+    return new ArtworkFeedController({
+      fetchPage: (request) => {
+        const taken = request.cursor === null ? (first?.() ?? null) : null;
+        first = undefined;
+        return taken ?? data.gallery(username, request);
+      },
       pageSize: ARTIST_PAGE_SIZE,
-    }),
+    });
+  },
   favourites: (username: string, { data }: ArtistFeedDependencies) =>
     new ArtworkFeedController({
       fetchPage: (request) => data.favourites(username, request),

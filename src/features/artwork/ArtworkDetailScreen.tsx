@@ -12,6 +12,7 @@ import { friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppStrings } from '@/core/l10n';
 import { useArtworkStore, useDataAccess, useInterestStore, useWebSession } from '@/core/runtime';
 import { artistRoute, tagRoute } from '@/core/search';
+import { prefetchArtistPage } from '@/features/artist/artistQueries';
 import { setArtworkFavourite, shareDeviantArtLink } from '@/core/sharing';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
@@ -155,7 +156,12 @@ export function ArtworkDetailScreen({
         originalFile={detail.originalFile}
         onPrevious={onPrevious}
         onNext={onNext}
-        onArtist={(name) => navigation.push(artistRoute(name))}
+        onArtist={(name) => {
+          // On their way while the artist page is built: the page is pushed in the next task, so
+          // building it does not hold the requests back.
+          prefetchArtistPage(client, { data, store }, name);
+          setTimeout(() => navigation.push(artistRoute(name)), 0);
+        }}
         onTag={(tag) => navigation.push(tagRoute(tag))}
         onLink={(target) => openRichLink(target, urlLauncher)}
         onRetryAvailability={() => void retryAvailability()}

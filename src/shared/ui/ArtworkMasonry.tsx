@@ -68,6 +68,8 @@ export function ArtworkMasonry({
   const store = useArtworkStore();
   const firstScreen = useFirstScreen();
   const pictureShown = useCallback(() => firstScreen.contentShown(), [firstScreen]);
+  // The cards below the screen wait for the first pictures, so they never delay them.
+  const widenWhen = useCallback((run: () => void) => firstScreen.whenSettled(run), [firstScreen]);
   const latest = useRef({ artworks, push, openMenu, store });
   useLayoutEffect(() => {
     latest.current = { artworks, push, openMenu, store };
@@ -117,6 +119,7 @@ export function ArtworkMasonry({
         estimateItemExtent={estimate}
         initialViewport={{ width, height }}
         padding={GRID_PADDING}
+        widenWhen={widenWhen}
         onEndReached={onEndReached}
         onScroll={onScroll}
         refreshControl={refreshControl}

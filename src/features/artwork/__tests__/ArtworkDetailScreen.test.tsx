@@ -120,6 +120,8 @@ test('tags and the author open their pages, the tag percent-encoded', async () =
   const tag = sandbox.catalog.artworkByWebId(list[1]!.id)!.tags[0]!;
   fireEvent.press(screen.getByTestId(`tag-${tag}`));
   fireEvent.press(screen.getByTestId('artwork-author'));
+  // The artist page is pushed in the next task, once its requests have left.
+  await waitFor(() => expect(navigation.pushed).toHaveLength(2));
   expect(navigation.pushed).toEqual([
     `/tag/${encodeURIComponent(tag)}`,
     `/artist/${encodeURIComponent(list[1]!.author.username)}`,

@@ -47,6 +47,11 @@ export interface MasonryGridViewProps<T> {
   padding?: number;
   /** Laid-out area kept above and below the viewport. */
   cacheExtent?: number;
+  /**
+   * When the cache area may be laid out once the first cards are painted: runs the given work
+   * now or later and gives its cancel. At once by default.
+   */
+  widenWhen?: (run: () => void) => () => void;
   /** Called on every scroll whose remaining extent after the viewport is below the threshold. */
   onEndReached?: () => void;
   endReachedThreshold?: number;
@@ -75,6 +80,7 @@ export function MasonryGridView<T>({
   estimateItemExtent,
   padding = 0,
   cacheExtent = DEFAULT_CACHE_EXTENT,
+  widenWhen,
   onEndReached,
   endReachedThreshold = DEFAULT_END_REACHED_THRESHOLD,
   onScroll,
@@ -118,7 +124,18 @@ export function MasonryGridView<T>({
     const y = controller.takePendingScrollTo();
     if (y !== null) scrollViewRef.current?.scrollTo({ y, animated: false });
   }, [controller]);
-  const onCardsPainted = useCallback(() => controller.widen(), [controller]);
+  const latestWidenWhen = useRef(widenWhen);
+  useLayoutEffect(() => {
+    latestWidenWhen.current = widenWhen;
+  });
+  const cancelWiden = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelWiden.current?.(), []);
+  const onCardsPainted = useCallback(() => {
+    const when = latestWidenWhen.current;
+    if (!when) return controller.widen();
+    cancelWiden.current?.();
+    cancelWiden.current = when(() => controller.widen());
+  }, [controller]);
 
   const [hiding] = useState(() => new HiddenScrollKeeper());
   const onLayout = useCallback(
