@@ -18,7 +18,12 @@ const estimate = (item: Item) => item.height;
 
 function renderGrid(
   data: Item[],
-  extra: { onEndReached?: () => void; columns?: number; scrollRef?: Ref<ScrollView> } = {},
+  extra: {
+    onEndReached?: () => void;
+    columns?: number;
+    scrollRef?: Ref<ScrollView>;
+    widenWhen?: (run: () => void) => () => void;
+  } = {},
 ) {
   const view = render(
     <MasonryGridView
@@ -29,6 +34,7 @@ function renderGrid(
       estimateItemExtent={estimate}
       padding={12}
       cacheExtent={200}
+      widenWhen={extra.widenWhen}
       onEndReached={extra.onEndReached}
       scrollRef={extra.scrollRef}
       testID="grid"
@@ -66,6 +72,16 @@ test('mounts only the cards within the viewport and its cache area', () => {
   expect(mounted[0]).toBe(196);
   expect(mounted).toHaveLength(20);
   expect(screen.queryByTestId('item-i0')).toBeNull();
+});
+
+test('the cache area is laid out only when the grid is told it may be', async () => {
+  let widen: (() => void) | null = null;
+  renderGrid(items(1000), { widenWhen: (run) => ((widen = run), () => undefined) });
+  // Only the 600-unit viewport: 6 rows of 2 cards.
+  expect(mountedIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+  expect(widen).not.toBeNull();
+  await act(async () => widen!());
+  expect(mountedIds()).toEqual(Array.from({ length: 16 }, (_, i) => i));
 });
 
 test('a card that reports a taller height pushes down only the later cards of its column', () => {
