@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { pathOf, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, type PreviewSession } from './support/browser';
+import { contrastRatio, screenColours } from './support/colours';
 import { signIn } from './support/signIn';
 
 const WATCH = '/api/v1/oauth2/user/friends/watch/*';
@@ -149,4 +150,124 @@ test('"More like this" keeps the official list when the website fails, explains 
   await page.getByRole('button', { name: '重新加载' }).waitFor();
   await screenshot(page, 'related-failed');
   await page.close();
+});
+
+const showcase = (name: string) => preview.sandbox.catalog.showcase(name);
+const forYouCard = (page: Page, id: string) =>
+  page.locator(`[data-testid="home-grid-foryou"] [data-testid="artwork-card-${id}"]`);
+
+/** Signed in on a phone in the given scheme, with the showcase's triptych on "For you". */
+async function signedInHome(colorScheme: 'light' | 'dark' = 'light') {
+  const context: BrowserContext = await preview.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme,
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await signIn(page, preview.origin);
+  await forYouCard(page, String(showcase('triptych').webId)).waitFor({ state: 'visible', timeout: 30_000 });
+  return { context, page, errors };
+}
+
+/** Opens the triptych from "For you" and waits for its page. */
+async function openTriptych(page: Page) {
+  const triptych = showcase('triptych');
+  await forYouCard(page, String(triptych.webId)).click();
+  await waitUntil(() => pathOf(page) === `/artwork/${triptych.webId}`);
+  await page.getByTestId('artwork-title').getByText(triptych.title).waitFor({ timeout: 15_000 });
+  return triptych;
+}
+
+test("an artwork's author row opens the artist page; back returns to the artwork", async () => {
+  const { page, context, errors } = await signedInHome();
+  const triptych = await openTriptych(page);
+  const author = preview.sandbox.catalog.user(triptych.author);
+  await page.getByTestId('artwork-author').click();
+  await waitUntil(() => pathOf(page) === `/artist/${encodeURIComponent(author.username)}`);
+  const header = page.getByTestId('artist-header');
+  await header.waitFor({ timeout: 30_000 });
+  await header.getByText(author.username).first().waitFor();
+  await eventually(async () => /\d/.test((await page.getByTestId('artist-counts').textContent()) ?? ''));
+  const cards = page.locator('[data-testid="artist-works-grid"] [data-testid^="artwork-card-"]');
+  await cards.first().waitFor({ timeout: 30_000 });
+  // The works are the artist's own.
+  const shown = (await cards.first().getAttribute('data-testid'))!.slice('artwork-card-'.length);
+  const work = preview.sandbox.catalog
+    .worksBy(triptych.author)
+    .find((a) => [a.uuid, String(a.webId)].includes(shown));
+  expect(work).toBeDefined();
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'artist page from an artwork');
+  await screenshot(page, 'artist-from-artwork');
+
+  await page.getByTestId('artist-back').click();
+  await waitUntil(() => pathOf(page) === `/artwork/${triptych.webId}`);
+  await page
+    .getByTestId('artwork-title')
+    .getByText(triptych.title)
+    .waitFor({ state: 'visible', timeout: 15_000 });
+  expect(errors.map((error) => error.message)).toEqual([]);
+  await context.close();
+});
+
+test("a collection card below an artwork opens the collection's works", async () => {
+  const { page, context, errors } = await signedInHome();
+  await openTriptych(page);
+  const rail = page
+    .locator('[data-testid="related-featuredInCollections"], [data-testid="related-suggestedCollections"]')
+    .first();
+  await rail.waitFor({ state: 'attached', timeout: 30_000 });
+  await rail.scrollIntoViewIfNeeded();
+  const collectionCard = rail.locator('[data-testid^="collection-"]').first();
+  await collectionCard.waitFor({ state: 'visible' });
+  await screenshot(page, 'related-collections');
+  const folderId = (await collectionCard.getAttribute('data-testid'))!.slice('collection-'.length);
+  const name = (await collectionCard.getAttribute('aria-label'))!;
+  await collectionCard.click();
+  await page.getByTestId('screen-collection').waitFor({ timeout: 15_000 });
+  await waitUntil(() => pathOf(page).startsWith('/collection/') && pathOf(page).endsWith(`/${folderId}`));
+  const works = page.locator('[data-testid="collection-grid"] [data-testid^="artwork-card-"]');
+  await works.first().waitFor({ timeout: 30_000 });
+  // Drawn in the viewport, not pushed below it.
+  const grid = (await page.getByTestId('collection-grid').boundingBox())!;
+  const first = (await works.first().boundingBox())!;
+  expect({ gridHeight: grid.height > 200, firstInView: first.y < PHONE.height - 100 }).toEqual({
+    gridHeight: true,
+    firstInView: true,
+  });
+  // The page is the card's collection: its title is the collection's name.
+  expect(name.startsWith((await page.getByRole('heading').first().textContent()) ?? '\u0000')).toBe(true);
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'collection contents');
+  await screenshot(page, 'collection-contents');
+  expect(errors.map((error) => error.message)).toEqual([]);
+  await context.close();
+});
+
+test('the artist page in Chinese on the dark surface, its text readable and passing axe', async () => {
+  const { page, context } = await signedInHome('dark');
+  const { artist } = anArtist();
+  await openArtist(page, artist.username);
+  await page.getByRole('tab', { name: '作品', exact: true }).waitFor();
+  await page.getByRole('button', { name: '关注' }).waitFor();
+  await page.waitForTimeout(500);
+  const colours = await screenColours(page, 'screen-artist');
+  expect(colours.backgroundLuminance).toBeLessThan(0.05);
+  for (const text of colours.texts) {
+    expect({ text: text.text, enough: contrastRatio(text.colour, colours.background) >= 4.5 }).toEqual({
+      text: text.text,
+      enough: true,
+    });
+  }
+  await expectAccessible(page, 'artist page (dark, Chinese)');
+  await screenshot(page, 'artist-dark-zh');
+  await page.getByRole('tab', { name: '作品集与收藏夹' }).click();
+  await page.locator('[data-testid^="folder-"]').first().waitFor({ timeout: 30_000 });
+  await expectAccessible(page, 'artist folders (dark, Chinese)');
+  await screenshot(page, 'artist-folders-dark-zh');
+  await context.close();
 });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
 
 import type { Artwork } from '@/brisel_core';
@@ -25,8 +25,12 @@ export const RELATED_SECTIONS = [
 /** The related sections below the description, each given the route's artwork id. */
 export function ArtworkRelatedSlots({ artworkId }: { artworkId: string }) {
   const queries = useRelatedQueries();
-  // The page already holds the artwork under this key; this only reads it.
-  const artwork = useQuery<Artwork>({ queryKey: artworkQueryKeys.detail(artworkId), enabled: false }).data;
+  // The page already holds the artwork under this key; this only reads it (a read with no fetch of
+  // its own is a skipped one: a missing function is reported on every render).
+  const artwork = useQuery<Artwork>({
+    queryKey: artworkQueryKeys.detail(artworkId),
+    queryFn: skipToken,
+  }).data;
   const username = artwork?.author.username ?? '';
   return (
     <View testID="artwork-related">

@@ -72,7 +72,10 @@ export function CollectionContentsScreen() {
           testID="collection-share"
         />
       </Appbar.Header>
-      <ProgressBar indeterminate visible={contents.isFetching} accessibilityLabel={name} />
+      {/* Its own 4 dp row: on the web the bar's outer view fills its parent's height. */}
+      <View style={styles.progress}>
+        <ProgressBar indeterminate visible={contents.isFetching} accessibilityLabel={name} />
+      </View>
       <View style={styles.fill}>{body}</View>
       <AppSnackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={3000}>
         {message ?? ''}
@@ -81,4 +84,4 @@ export function CollectionContentsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, progress: { height: 4, overflow: 'hidden' } });

@@ -1,0 +1,148 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WatchChanges } from '@/core/account';
+import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
+import {
+  artworkStoreProvider,
+  dataAccessProvider,
+  runtimeProvider,
+  watchChangesProvider,
+} from '@/core/runtime';
+import type { AppRuntime } from '@/core/runtime/AppRuntime';
+import { ProviderScope } from '@/core/state';
+import { AppTheme } from '@/core/theme';
+import { detailHarness, type DetailHarness } from '@/features/artwork/__tests__/support/sandboxDetail';
+import { testRuntime } from '@/shared/ui/__tests__/fixtures';
+
+import { startSandbox, type Sandbox } from '../../../../sandbox';
+import { ArtistView } from '../ArtistScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+
+// The artist page over the sandbox: real answers through the data road.
+
+let sandbox: Sandbox;
+let runtime: AppRuntime;
+let harness: DetailHarness;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  runtime = await testRuntime();
+});
+beforeEach(() => {
+  harness = detailHarness(sandbox);
+});
+afterEach(async () => {
+  sandbox.faults.clear();
+  sandbox.requestLog.clear();
+  await harness.http.close();
+});
+afterAll(() => sandbox.close());
+
+const PROFILE = '/api/v1/oauth2/user/profile/*';
+const WATCH = '/api/v1/oauth2/user/friends/watch/*';
+
+function show(username: string) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ProviderScope
+        overrides={[
+          runtimeProvider.overrideWith(runtime),
+          artworkStoreProvider.overrideWith(harness.store),
+          dataAccessProvider.overrideWith(harness.data),
+          watchChangesProvider.overrideWith(new WatchChanges()),
+          appLanguageProvider.overrideWith(new AppLanguageController(AppLanguage.en)),
+        ]}
+      >
+        <QueryClientProvider client={harness.client}>
+          <PaperProvider theme={AppTheme.light()}>
+            <ArtistView username={username} />
+          </PaperProvider>
+        </QueryClientProvider>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+/** An artist of the seed with works, whom demo-alice does not watch. */
+function unwatchedArtist() {
+  const alice = sandbox.data.users.find((user) => user.username === 'demo-alice')!;
+  const artist = sandbox.data.users.find(
+    (user) =>
+      user.isArtist &&
+      user.index !== alice.index &&
+      !sandbox.state.isWatching(alice.index, user.index) &&
+      sandbox.catalog.worksBy(user.index).length > 0,
+  );
+  if (!artist) throw new Error('no such artist in the seed');
+  return { alice, artist };
+}
+
+describe('a profile that cannot be had shows the error view with Retry, never a blank page', () => {
+  test.each([
+    // Nobody by that name: Retry asks again and the error stays.
+    ['an unknown artist', () => 'nobody-by-this-name', () => undefined, false],
+    // The service fails, then answers: Retry brings the header.
+    [
+      'a failing service that recovers',
+      () => unwatchedArtist().artist.username,
+      () =>
+        sandbox.faults.add({
+          path: PROFILE,
+          action: { type: 'status', status: 404, body: { error: 'invalid_request' } },
+          times: 1,
+        }),
+      true,
+    ],
+  ])('%s', async (_case, name, arrange, recovers) => {
+    arrange();
+    show(name());
+    await screen.findByTestId('error-state', {}, { timeout: 15_000 });
+    expect(screen.queryByTestId('artist-header')).toBeNull();
+    const asked = sandbox.requestLog.count({ path: PROFILE });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(sandbox.requestLog.count({ path: PROFILE })).toBeGreaterThan(asked), {
+      timeout: 15_000,
+    });
+    if (recovers) {
+      await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
+      expect(screen.queryByTestId('error-state')).toBeNull();
+    } else {
+      await screen.findByTestId('error-state', {}, { timeout: 15_000 });
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    }
+  });
+});
+
+test('the watch button is busy while its request runs; a press meanwhile sends nothing', async () => {
+  const { alice, artist } = unwatchedArtist();
+  show(artist.username);
+  await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
+  const button = () => screen.getByTestId('artist-watch');
+  await waitFor(() => expect(button()).toBeEnabled(), { timeout: 15_000 });
+  // Held by the sandbox until the presses are done.
+  sandbox.faults.add({ path: WATCH, action: { type: 'delay', ms: 1500 }, times: 1 });
+  fireEvent.press(button());
+  await waitFor(() => expect(button()).toBeDisabled());
+  fireEvent.press(button());
+  fireEvent.press(button());
+  await waitFor(() => expect(screen.getByRole('button', { name: /Following/ })).toBeEnabled(), {
+    timeout: 15_000,
+  });
+  expect(sandbox.requestLog.count({ path: WATCH, method: 'POST' })).toBe(1);
+  expect(sandbox.state.isWatching(alice.index, artist.index)).toBe(true);
+  // Leave the seed as it was for the other tests.
+  fireEvent.press(button());
+  await waitFor(() => expect(sandbox.state.isWatching(alice.index, artist.index)).toBe(false), {
+    timeout: 15_000,
+  });
+  await act(async () => undefined);
+});
