@@ -14,6 +14,8 @@ export function SignedInNotice() {
     if (previous.current === 'signedOut' && status === 'signedIn') setVisible(true);
     previous.current = status;
   }, [status]);
+  // Signed out again while it showed, it would contradict the sign-in screen: it goes at once.
+  if (status === 'signedOut') return null;
   return (
     <AppSnackbar
       visible={visible}
