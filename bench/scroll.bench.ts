@@ -130,7 +130,9 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
       .locator('[data-testid^="artwork-card-"]')
       .first()
       .waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    // Settled: past the first screen's longest wait, so the code the app readies while idle is in
+    // (else the heap after the first page depends on whether it has loaded yet).
+    await page.waitForTimeout(3500);
     const firstPageHeap = await heapBytes(page);
 
     const cdp = await page.context().newCDPSession(page);
