@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -49,7 +49,7 @@ function FeedGrid({
 }
 
 /** The gallery, or while a search is active its results; the gallery keeps its pages meanwhile. */
-export function ArtistWorksTab({ username, active }: { username: string; active: boolean }) {
+function ArtistWorksTabView({ username, active }: { username: string; active: boolean }) {
   const strings = useAppStrings();
   const theme = useTheme<AppThemeData>();
   const data = useDataAccess();
@@ -119,7 +119,7 @@ export function ArtistWorksTab({ username, active }: { username: string; active:
   );
 }
 
-export function ArtistFavouritesTab({ username, active }: { username: string; active: boolean }) {
+function ArtistFavouritesTabView({ username, active }: { username: string; active: boolean }) {
   const strings = useAppStrings();
   const data = useDataAccess();
   const store = useArtworkStore();
@@ -138,7 +138,7 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 const localDate = (date: Date) =>
   `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 
-export function ArtistJournalsTab({
+function ArtistJournalsTabView({
   username,
   queries,
   active,
@@ -280,7 +280,7 @@ function FoldersView({
   );
 }
 
-export function ArtistFoldersTab({
+function ArtistFoldersTabView({
   username,
   queries,
   active,
@@ -340,3 +340,9 @@ const styles = StyleSheet.create({
   gap8: { marginTop: 8 },
   gap16: { marginTop: 16 },
 });
+
+// The page re-renders for its profile, watch state and messages; a tab only for its own props.
+export const ArtistWorksTab = memo(ArtistWorksTabView);
+export const ArtistFavouritesTab = memo(ArtistFavouritesTabView);
+export const ArtistJournalsTab = memo(ArtistJournalsTabView);
+export const ArtistFoldersTab = memo(ArtistFoldersTabView);
