@@ -120,7 +120,11 @@ export function ArtistView({ username }: { username: string }) {
         ))}
       </ScrollView>
       {profile.isError ? (
-        <AppErrorState message={friendlyErrorMessage(profile.error)} onRetry={() => void profile.refetch()} />
+        <AppErrorState
+          message={friendlyErrorMessage(profile.error)}
+          onRetry={() => void profile.refetch()}
+          testID="artist-error"
+        />
       ) : (
         <View style={styles.fill}>
           {/* The works are asked for beside the profile, not after it. */}

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -105,19 +105,22 @@ describe('a profile that cannot be had shows the error view with Retry, never a 
   ])('%s', async (_case, name, arrange, recovers) => {
     arrange();
     show(name());
-    await screen.findByTestId('error-state', {}, { timeout: 15_000 });
+    // The page's own error view: the works tab, built beside the profile, may show its own too.
+    await screen.findByTestId('artist-error', {}, { timeout: 15_000 });
     expect(screen.queryByTestId('artist-header')).toBeNull();
     const asked = sandbox.requestLog.count({ path: PROFILE });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(within(screen.getByTestId('artist-error')).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(sandbox.requestLog.count({ path: PROFILE })).toBeGreaterThan(asked), {
       timeout: 15_000,
     });
     if (recovers) {
       await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
-      expect(screen.queryByTestId('error-state')).toBeNull();
+      expect(screen.queryByTestId('artist-error')).toBeNull();
     } else {
-      await screen.findByTestId('error-state', {}, { timeout: 15_000 });
-      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      await screen.findByTestId('artist-error', {}, { timeout: 15_000 });
+      expect(
+        within(screen.getByTestId('artist-error')).getByRole('button', { name: 'Retry' }),
+      ).toBeOnTheScreen();
     }
   });
 });
