@@ -1,50 +1,18 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
-import { ApiConfig, OfficialApiClient } from '@/brisel_api';
-import type { ApiTokenSource } from '@/brisel_api/client/ApiTokenSource';
-import { AuthTokens, NoopDiagnosticSink } from '@/brisel_core';
 import { ArtworkStore } from '@/core/artwork';
-import { DataAccess, type WebSessionPort } from '@/core/data';
-import { createDynamicProxyHttpClient, type DynamicProxyHttpClient } from '@/core/network';
+import type { DataAccess, WebSessionPort } from '@/core/data';
+import type { DynamicProxyHttpClient } from '@/core/network';
 import { createAppQueryClient } from '@/core/query';
-import { NodeHttpTransport } from '@/platform/http/nodeTransport';
+import { sandboxAccess, sandboxWebSession as sharedWebSession } from '@/core/search/__tests__/sandboxAccess';
 
 import type { Sandbox } from '../../../../../sandbox';
 import { artworkDetailQueries, type ArtworkDetailQueries } from '../../artworkQueries';
 
-/** demo-alice's tokens, minted by the sandbox itself. */
-class SandboxTokens implements ApiTokenSource {
-  private current: AuthTokens | null = null;
-
-  constructor(private readonly sandbox: Sandbox) {}
-
-  validTokens(options: { readonly forceRefresh?: boolean } = {}): Promise<AuthTokens> {
-    if (this.current === null || options.forceRefresh) {
-      const issued = this.sandbox.issueTokens('demo-alice');
-      this.current = new AuthTokens({
-        accessToken: issued.access_token,
-        tokenType: issued.token_type,
-        expiresAt: new Date(Date.now() + issued.expires_in * 1000),
-        refreshToken: issued.refresh_token,
-      });
-    }
-    return Promise.resolve(this.current);
-  }
-}
-
 /** A website session of demo-alice; `signedOut` gives one that no refresh can bring back. */
 export function sandboxWebSession(sandbox: Sandbox, options: { signedOut?: boolean } = {}) {
-  const seen = { refreshes: 0 };
-  let credentials = options.signedOut ? null : sandbox.signInWeb('demo-alice');
-  const port: WebSessionPort = {
-    csrf: () => credentials?.csrfToken ?? '',
-    cookieHeader: async () => credentials?.cookieHeader ?? '',
-    refresh: async () => {
-      seen.refreshes++;
-      if (!options.signedOut) credentials = sandbox.signInWeb('demo-alice');
-    },
-  };
-  return { port, seen };
+  const session = sharedWebSession(sandbox, !options.signedOut);
+  return { port: session.port, seen: session };
 }
 
 export interface DetailHarness {
@@ -62,20 +30,10 @@ export function detailHarness(
   sandbox: Sandbox,
   options: { webSession?: WebSessionPort | null; linkUsername?: string } = {},
 ): DetailHarness {
-  const http = createDynamicProxyHttpClient(() => 'DIRECT', { transport: new NodeHttpTransport() });
-  const apiClient = new OfficialApiClient({
-    session: new SandboxTokens(sandbox),
-    httpClient: http,
-    diagnostics: new NoopDiagnosticSink(),
-    delay: () => Promise.resolve(),
-    config: ApiConfig.forOrigin(sandbox.origin, { allowLoopbackHttp: true }),
-  });
-  const data = new DataAccess({
-    apiClient,
-    http,
-    webOrigin: sandbox.origin,
-    webSession: options.webSession === undefined ? sandboxWebSession(sandbox).port : options.webSession,
-  });
+  const { data, http } = sandboxAccess(
+    sandbox,
+    options.webSession === undefined ? sandboxWebSession(sandbox).port : options.webSession,
+  );
   const store = new ArtworkStore();
   const debugLines: string[] = [];
   const recorded: (readonly string[])[] = [];
