@@ -1,20 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WatchChanges } from '@/core/account';
-import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
-import {
-  artworkStoreProvider,
-  dataAccessProvider,
-  runtimeProvider,
-  watchChangesProvider,
-} from '@/core/runtime';
+import { watchChangesProvider } from '@/core/runtime';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
-import { ProviderScope } from '@/core/state';
-import { AppTheme } from '@/core/theme';
 import { detailHarness, type DetailHarness } from '@/features/artwork/__tests__/support/sandboxDetail';
+import { renderOverHarness } from '@/features/artwork/__tests__/support/renderOverHarness';
 import { testRuntime } from '@/shared/ui/__tests__/fixtures';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox';
@@ -46,30 +36,9 @@ const PROFILE = '/api/v1/oauth2/user/profile/*';
 const WATCH = '/api/v1/oauth2/user/friends/watch/*';
 
 function show(username: string) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProviderScope
-        overrides={[
-          runtimeProvider.overrideWith(runtime),
-          artworkStoreProvider.overrideWith(harness.store),
-          dataAccessProvider.overrideWith(harness.data),
-          watchChangesProvider.overrideWith(new WatchChanges()),
-          appLanguageProvider.overrideWith(new AppLanguageController(AppLanguage.en)),
-        ]}
-      >
-        <QueryClientProvider client={harness.client}>
-          <PaperProvider theme={AppTheme.light()}>
-            <ArtistView username={username} />
-          </PaperProvider>
-        </QueryClientProvider>
-      </ProviderScope>
-    </SafeAreaProvider>,
-  );
+  renderOverHarness(<ArtistView username={username} />, runtime, harness, [
+    watchChangesProvider.overrideWith(new WatchChanges()),
+  ]);
 }
 
 /** An artist of the seed with works, whom demo-alice does not watch. */

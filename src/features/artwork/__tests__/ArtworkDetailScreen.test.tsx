@@ -1,21 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PageRequest, type Artwork } from '@/brisel_core';
 import { ArtworkBrowseSession, type ArtworkRouteHref } from '@/core/artwork';
-import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
-import { artworkStoreProvider, dataAccessProvider, runtimeProvider } from '@/core/runtime';
-import { ProviderScope } from '@/core/state';
-import { AppTheme } from '@/core/theme';
 import { testRuntime } from '@/shared/ui/__tests__/fixtures';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox';
 import { ArtworkDetailScreen } from '../ArtworkDetailScreen';
+import { renderOverHarness } from './support/renderOverHarness';
 import { detailHarness, type DetailHarness } from './support/sandboxDetail';
 
 jest.mock('expo-video/build/NativeVideoModule', () => jest.requireActual('./support/fakeNativeVideo'));
@@ -57,33 +51,15 @@ function show(id: string, options: { session?: ArtworkBrowseSession | null; user
     back: () => undefined,
     canGoBack: () => true,
   };
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProviderScope
-        overrides={[
-          runtimeProvider.overrideWith(runtime),
-          artworkStoreProvider.overrideWith(harness.store),
-          dataAccessProvider.overrideWith(harness.data),
-          appLanguageProvider.overrideWith(new AppLanguageController(AppLanguage.en)),
-        ]}
-      >
-        <QueryClientProvider client={harness.client}>
-          <PaperProvider theme={AppTheme.light()}>
-            <ArtworkDetailScreen
-              id={id}
-              username={options.username ?? null}
-              browseSession={options.session === undefined ? null : options.session}
-              navigation={navigation}
-            />
-          </PaperProvider>
-        </QueryClientProvider>
-      </ProviderScope>
-    </SafeAreaProvider>,
+  renderOverHarness(
+    <ArtworkDetailScreen
+      id={id}
+      username={options.username ?? null}
+      browseSession={options.session === undefined ? null : options.session}
+      navigation={navigation}
+    />,
+    runtime,
+    harness,
   );
   return navigation;
 }

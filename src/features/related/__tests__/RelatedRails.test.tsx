@@ -1,19 +1,14 @@
-import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryObserver } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
-import { artworkStoreProvider, dataAccessProvider, runtimeProvider } from '@/core/runtime';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
-import { ProviderScope } from '@/core/state';
-import { AppTheme } from '@/core/theme';
 import { ArtworkRelatedSlots } from '@/features/artwork/ArtworkRelatedSlots';
 import {
   detailHarness,
   sandboxWebSession,
   type DetailHarness,
 } from '@/features/artwork/__tests__/support/sandboxDetail';
+import { renderOverHarness } from '@/features/artwork/__tests__/support/renderOverHarness';
 import { testRuntime } from '@/shared/ui/__tests__/fixtures';
 
 import { startSandbox, type Sandbox } from '../../../../sandbox';
@@ -68,29 +63,7 @@ function show(id: string, options: { signedOutOfWebsite?: boolean } = {}) {
   harness = h;
   // The page watches its artwork while the rails read it.
   stopDetail = new QueryObserver(h.client, h.queries.detail(id)).subscribe(() => undefined);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProviderScope
-        overrides={[
-          runtimeProvider.overrideWith(runtime),
-          artworkStoreProvider.overrideWith(h.store),
-          dataAccessProvider.overrideWith(h.data),
-          appLanguageProvider.overrideWith(new AppLanguageController(AppLanguage.en)),
-        ]}
-      >
-        <QueryClientProvider client={h.client}>
-          <PaperProvider theme={AppTheme.light()}>
-            <ArtworkRelatedSlots artworkId={id} />
-          </PaperProvider>
-        </QueryClientProvider>
-      </ProviderScope>
-    </SafeAreaProvider>,
-  );
+  renderOverHarness(<ArtworkRelatedSlots artworkId={id} />, runtime, h);
   return h;
 }
 
