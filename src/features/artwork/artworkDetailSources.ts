@@ -56,10 +56,10 @@ function debugLine(dependencies: ArtworkDetailDependencies, line: string): void 
   else AppLogger.instance.debug('artwork', line);
 }
 
-function recordTags(dependencies: ArtworkDetailDependencies, artwork: Artwork): void {
-  if (artwork.tags.length === 0) return;
+function recordTags(dependencies: ArtworkDetailDependencies, tags: readonly string[]): void {
+  if (tags.length === 0) return;
   try {
-    dependencies.recordTags?.(artwork.tags);
+    dependencies.recordTags?.(tags);
   } catch {
     // Interests are a side matter; they never fail the page.
   }
@@ -89,7 +89,7 @@ export async function resolveUuid(lookups: DetailLookups, id: string): Promise<s
 /** A stored artwork is given at once, with no request. */
 export function storedArtwork(dependencies: ArtworkDetailDependencies, id: string): Artwork | undefined {
   const held = dependencies.store.get(id);
-  if (held) recordTags(dependencies, held);
+  if (held) recordTags(dependencies, held.tags);
   return held;
 }
 
@@ -103,7 +103,7 @@ export async function fetchArtwork(
   const artwork = await dependencies.data.artworkById(await lookups.uuid(id));
   // Stored under its own id (the UUID): a numeric id that was never listed fetches again.
   dependencies.store.putAll([artwork]);
-  recordTags(dependencies, artwork);
+  recordTags(dependencies, artwork.tags);
   return artwork;
 }
 
@@ -149,13 +149,7 @@ export async function resolveTags(
 ): Promise<readonly string[]> {
   const { tags, recordHadTags } = await lookUpTags(dependencies, lookups, id);
   // A record from a list carries no tags, so none were recorded with it: the looked-up ones count.
-  if (!recordHadTags && tags.length > 0) {
-    try {
-      dependencies.recordTags?.(tags);
-    } catch {
-      // Interests are a side matter.
-    }
-  }
+  if (!recordHadTags) recordTags(dependencies, tags);
   return tags;
 }
 
