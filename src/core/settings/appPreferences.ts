@@ -31,6 +31,11 @@ export class AppPreferences {
   // each one waits for the one before it.
   private static _writeTail: Promise<void> = Promise.resolve();
 
+  /** Once every change asked for so far has been written (or has failed). */
+  static settled(): Promise<void> {
+    return AppPreferences._writeTail.catch(() => undefined);
+  }
+
   static async load(): Promise<LoadedPreferences> {
     try {
       const decoded = await readPreferencesJson();

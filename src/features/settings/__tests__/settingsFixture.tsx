@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppPreferences } from '@/core/settings';
 import { AppLogger } from '@/core/diagnostics';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
 import { createAppProxyController } from '@/core/network';
@@ -27,6 +28,8 @@ const metrics = {
 export async function testRuntime(
   proxyOptions: Parameters<typeof createAppProxyController>[0] = {},
 ): Promise<AppRuntime> {
+  // A change saved by the previous test lands in its own files, not in this one's.
+  await AppPreferences.settled();
   setAppFiles({ files: new NodeFileStore(), directories: await NodeDirectories.temporaryRoot() });
   AppLogger.resetForTesting({ console: null });
   const proxyController = createAppProxyController({
