@@ -309,11 +309,14 @@ describe('a visible reload', () => {
         cellColour: getComputedStyle(boxes[0]!).backgroundColor,
         barColour: getComputedStyle(boxes[1]!).backgroundColor,
         shimmer: shimmer ? getComputedStyle(shimmer).backgroundImage : '',
+        // The band the gradient sits in slides by the browser's own animation.
+        slide: shimmer?.parentElement ? getComputedStyle(shimmer.parentElement).animationDuration : '',
       };
     });
     expect(look.visible).toBe(true);
     expect(look.barColour).not.toBe(look.cellColour);
     expect(look.shimmer).toContain('linear-gradient');
+    expect(look.slide).toBe('1.4s');
     await screenshot(page, 'home-foryou-reloading');
     await expectAccessible(page, 'home while reloading');
     await cards(page).first().waitFor({ timeout: 15_000 });

@@ -1,25 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '@/core/theme';
 
-export const SHIMMER_PERIOD_MS = 1400;
+import { SHIMMER_PERIOD_MS, SHIMMER_SPAN, SHIMMER_STOPS, type SkeletonProps } from './skeletonShimmer';
 
-// The gradient runs from 1.5 half-widths left of the centre to 1.5 right of it, so it spans
-// 1.5 box widths starting a quarter width before the box; its light band sits at 0.35..0.65.
-export const SHIMMER_SPAN = 1.5;
-export const SHIMMER_STOPS = [0.35, 0.5, 0.65] as const;
-
-export interface SkeletonProps {
-  width?: DimensionValue;
-  height?: DimensionValue;
-  radius?: number;
-  flex?: number;
-  /** The resting colour of the box; the shimmer's light band is drawn over it. */
-  color?: string;
-}
+export { SHIMMER_PERIOD_MS, SHIMMER_SPAN, SHIMMER_STOPS, type SkeletonProps } from './skeletonShimmer';
 
 /** A rounded placeholder box with a soft light band sliding across it, one pass per 1.4 s. */
 export function Skeleton({ width, height, radius = 8, flex, color }: SkeletonProps) {
@@ -32,7 +20,7 @@ export function Skeleton({ width, height, radius = 8, flex, color }: SkeletonPro
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
