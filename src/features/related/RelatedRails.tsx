@@ -3,8 +3,6 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
-  Image,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -21,17 +19,21 @@ import { artistRoute, collectionRoute } from '@/core/search';
 import { folderShareUri, shareDeviantArtLink } from '@/core/sharing';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
-import { ArtworkCard, estimateArtworkCardHeight } from '@/shared/ui';
+import { ArtworkCard, estimateArtworkCardHeight, FixedRail } from '@/shared/ui';
 import { AppBarAction } from '@/shared/ui/AppBarActions';
 import { UserAvatar } from '@/shared/ui/UserAvatar';
-import { prefetchPicture } from '@/platform/images';
+import { CoverPicture, prefetchPicture } from '@/platform/images';
 
 import { MoreLikeThisSectionFlow, type MoreLikeThisView } from './MoreLikeThisSectionFlow';
 import { similarArtistsFrom, type MoreLikeThisFailureKind } from './moreLikeThisRules';
 import { recoverMoreLikeThis, relatedQueryKeys, type RelatedQueries } from './relatedQueries';
 
 // A rail mounts the cards in view and about one screen more.
-const RAIL_WINDOW = { initialNumToRender: 4, maxToRenderPerBatch: 4, windowSize: 3 } as const;
+const RAIL_CARD_WIDTH = 140;
+const ARTIST_CARD_WIDTH = 80;
+const COLLECTION_CARD_WIDTH = 168;
+// Twice the card: sharp on a dense screen.
+const COLLECTION_COVER_DECODE = { width: 2 * COLLECTION_CARD_WIDTH, height: 2 * 132 };
 
 function useOpen(list: readonly Artwork[]) {
   const store = useArtworkStore();
@@ -66,19 +68,13 @@ export function MoreFromArtistSection({
   return (
     <View style={styles.section} testID="related-moreFromArtist">
       <Heading>{strings.relatedMoreFrom(author)}</Heading>
-      <FlatList
-        horizontal
+      <FixedRail
         data={list}
+        itemWidth={RAIL_CARD_WIDTH}
+        gap={10}
         keyExtractor={(item) => item.id}
-        {...RAIL_WINDOW}
         style={styles.artworkRail}
-        contentContainerStyle={styles.railGap10}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
-          <View style={styles.railCard}>
-            <ArtworkCard artwork={item} maximumAspectRatio={1.6} onPress={open} />
-          </View>
-        )}
+        renderItem={(item) => <ArtworkCard artwork={item} maximumAspectRatio={1.6} onPress={open} />}
       />
     </View>
   );
@@ -293,15 +289,13 @@ export function SimilarArtistsSection({
   return (
     <View style={styles.section} testID="related-similarArtists">
       <Heading>{strings.relatedSimilarArtists}</Heading>
-      <FlatList
-        horizontal
+      <FixedRail
         data={artists}
+        itemWidth={ARTIST_CARD_WIDTH}
+        gap={4}
         keyExtractor={(user) => user.username}
-        {...RAIL_WINDOW}
         style={styles.artistRail}
-        contentContainerStyle={styles.railGap4}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={item.username}
@@ -346,10 +340,10 @@ function CollectionCard({ entry, queries }: { entry: CollectionWithDeviations; q
       testID={`collection-${folderId}`}
     >
       {cover && !failed ? (
-        <Image
-          source={{ uri: cover }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+        <CoverPicture
+          uri={cover}
+          decodeWidth={COLLECTION_COVER_DECODE.width}
+          decodeHeight={COLLECTION_COVER_DECODE.height}
           onError={() => setFailed(true)}
         />
       ) : (
@@ -391,15 +385,13 @@ export function CollectionsSection({
       <Heading>
         {which === 'featuredInCollections' ? strings.relatedFeatured : strings.relatedSuggested}
       </Heading>
-      <FlatList
-        horizontal
+      <FixedRail
         data={list}
+        itemWidth={COLLECTION_CARD_WIDTH}
+        gap={10}
         keyExtractor={(entry) => String(entry.collection.folderId)}
-        {...RAIL_WINDOW}
         style={styles.collectionRail}
-        contentContainerStyle={styles.railGap10}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => <CollectionCard entry={item} queries={queries} />}
+        renderItem={(item) => <CollectionCard entry={item} queries={queries} />}
       />
     </View>
   );
@@ -416,16 +408,13 @@ const styles = StyleSheet.create({
   statusText: { flex: 1 },
   statusButton: { alignSelf: 'flex-start' },
   artworkRail: { height: 250, marginTop: 8 },
-  railCard: { width: 140 },
-  railGap10: { gap: 10 },
-  railGap4: { gap: 4 },
   columns: { flexDirection: 'row', gap: 8 },
   column: { flex: 1, gap: 8 },
   artistRail: { height: 108, marginTop: 8 },
-  artistCard: { width: 80, alignItems: 'center', paddingTop: 4 },
+  artistCard: { width: ARTIST_CARD_WIDTH, alignItems: 'center', paddingTop: 4 },
   artistName: { marginTop: 6, maxWidth: 72, textAlign: 'center' },
   collectionRail: { height: 132, marginTop: 8 },
-  collectionCard: { width: 168, height: 132, borderRadius: 12, overflow: 'hidden' },
+  collectionCard: { width: COLLECTION_CARD_WIDTH, height: 132, borderRadius: 12, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     top: 6,

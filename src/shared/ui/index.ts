@@ -14,6 +14,8 @@ export {
   DEFAULT_ARTWORK_ASPECT_RATIO,
 } from './artworkAspectRatio';
 export { CompactTagStrip } from './CompactTagStrip';
+export { FixedRail } from './FixedRail';
+export type { FixedRailProps } from './FixedRail';
 export { relativeTime } from './relativeTime';
 export { RelativeTimeText } from './RelativeTimeText';
 export { ScrollableFill } from './ScrollableFill';
