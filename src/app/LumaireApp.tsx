@@ -12,6 +12,7 @@ import { AppIcon } from '@/shared/ui/AppIcon';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { navigationThemeOf } from './navigationTheme';
 import { artworkPageOptions } from './navigation/artworkPageTransition';
+import { FreezeWhenCovered, type CoveredScreenProps } from './navigation/freezeWhenCovered';
 import { useAuthRedirect } from './navigation/useAuthRedirect';
 import { SignedInNotice } from './shell/SignedInNotice';
 import { useDocumentLocale } from './useDocumentLocale';
@@ -44,7 +45,10 @@ export function LumaireApp() {
                 screenOptions={{
                   headerShown: false,
                   contentStyle: { backgroundColor: theme.colors.surface },
+                  // A covered screen draws what changed under it once it is shown again.
+                  freezeOnBlur: true,
                 }}
+                screenLayout={coveredScreenLayout}
               >
                 <Stack.Screen
                   name="artwork/[id]"
@@ -67,6 +71,10 @@ export function LumaireApp() {
 }
 
 const PAPER_SETTINGS = { icon: AppIcon };
+
+const coveredScreenLayout = ({ navigation, children }: CoveredScreenProps) => (
+  <FreezeWhenCovered navigation={navigation}>{children}</FreezeWhenCovered>
+);
 
 // Its own component, so that the redirect's state changes re-render this leaf only.
 function AuthRedirect({ background }: { background: string }) {
