@@ -309,14 +309,17 @@ describe('a visible reload', () => {
         cellColour: getComputedStyle(boxes[0]!).backgroundColor,
         barColour: getComputedStyle(boxes[1]!).backgroundColor,
         shimmer: shimmer ? getComputedStyle(shimmer).backgroundImage : '',
-        // The band the gradient sits in slides by the browser's own animation.
-        slide: shimmer?.parentElement ? getComputedStyle(shimmer.parentElement).animationDuration : '',
+        // The band the gradient sits in slides by the browser's own animation, endlessly.
+        slide: shimmer?.parentElement?.getAnimations().map((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return { duration: timing?.duration, iterations: timing?.iterations, running: animation.playState };
+        }),
       };
     });
     expect(look.visible).toBe(true);
     expect(look.barColour).not.toBe(look.cellColour);
     expect(look.shimmer).toContain('linear-gradient');
-    expect(look.slide).toBe('1.4s');
+    expect(look.slide).toEqual([{ duration: 1400, iterations: Infinity, running: 'running' }]);
     await screenshot(page, 'home-foryou-reloading');
     await expectAccessible(page, 'home while reloading');
     await cards(page).first().waitFor({ timeout: 15_000 });

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -18,13 +19,28 @@ const shimmerOf = (high: string, low: string) =>
 // The band is 1.5 box widths, so one box width is two thirds of its own.
 const TRAVEL = `${(100 / SHIMMER_SPAN).toFixed(3)}%`;
 
+const SLIDE: Keyframe[] = [{ transform: `translateX(-${TRAVEL})` }, { transform: `translateX(${TRAVEL})` }];
+const SLIDE_TIMING: KeyframeAnimationOptions = {
+  duration: SHIMMER_PERIOD_MS,
+  easing: 'linear',
+  iterations: Infinity,
+};
+
 /**
  * A rounded placeholder box with a soft light band sliding across it, one pass per 1.4 s.
- * The browser runs the slide itself: a screen of placeholders measures nothing and runs no
- * script per frame while the page it stands for is on its way.
+ * The browser runs the slide itself, as an animation of the element (a style animation would
+ * send the page an event per box at each start and pass): a screen of placeholders measures
+ * nothing and runs no script while the page it stands for is on its way.
  */
 export function Skeleton({ width, height, radius = 8, flex, color }: SkeletonProps) {
   const theme = useTheme<AppThemeData>();
+  const band = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = band.current as unknown as HTMLElement | null;
+    if (typeof node?.animate !== 'function') return;
+    const slide = node.animate(SLIDE, SLIDE_TIMING);
+    return () => slide.cancel();
+  }, []);
   const high = color ?? theme.colors.surfaceContainerHighest;
   const low = theme.colors.surfaceContainerLowest;
   return (
@@ -32,7 +48,7 @@ export function Skeleton({ width, height, radius = 8, flex, color }: SkeletonPro
       style={[styles.box, { width, height, flex, borderRadius: radius, backgroundColor: high }]}
       testID="skeleton"
     >
-      <View pointerEvents="none" style={styles.band}>
+      <View ref={band} pointerEvents="none" style={styles.band}>
         {/* The gradient as the browser draws it: the gradient view would measure every box. */}
         <View style={[StyleSheet.absoluteFill, shimmerOf(high, low)]} testID="skeleton-shimmer" />
       </View>
@@ -48,17 +64,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: `${(-(SHIMMER_SPAN - 1) / 2) * 100}%`,
     width: `${SHIMMER_SPAN * 100}%`,
-    // Web-only style keys: the browser's own animation, kept off the script's thread.
-    ...({
-      animationKeyframes: [
-        {
-          '0%': { transform: [{ translateX: `-${TRAVEL}` }] },
-          '100%': { transform: [{ translateX: TRAVEL }] },
-        },
-      ],
-      animationDuration: `${SHIMMER_PERIOD_MS}ms`,
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-    } as ViewStyle),
   },
 });
