@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { friendlyErrorMessage } from '@/core/diagnostics';
-import { useAppStrings } from '@/core/l10n';
+import { useAppStrings, type AppStrings } from '@/core/l10n';
 import { useArtworkStore, useDataAccess, useWatchChanges } from '@/core/runtime';
 import { artistShareUri, shareDeviantArtLink } from '@/core/sharing';
 import { useController } from '@/core/state';
@@ -15,12 +15,64 @@ import { AppBackAction, AppBarAction } from '@/shared/ui/AppBarActions';
 import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 import { ArtistHeader, ArtistHeaderSkeleton } from './ArtistHeader';
-import { artistQueries } from './artistQueries';
+import { artistQueries, type ArtistQueries } from './artistQueries';
 import { ArtistFavouritesTab, ArtistFoldersTab, ArtistJournalsTab, ArtistWorksTab } from './ArtistTabs';
 import { ArtistWatchFlow, isWatchRefusal } from './ArtistWatchFlow';
 
 const TABS = ['works', 'favourites', 'journal', 'folders'] as const;
 type Tab = (typeof TABS)[number];
+
+/**
+ * The watch button: it alone re-renders when the watching answer comes or a press changes it,
+ * not the page around it.
+ */
+function ArtistWatchButton({
+  flow,
+  username,
+  queries,
+  strings,
+}: {
+  flow: ArtistWatchFlow;
+  username: string;
+  queries: ArtistQueries;
+  strings: AppStrings;
+}) {
+  const answer = useQuery(queries.watching(username));
+  useEffect(() => {
+    if (answer.data !== undefined) flow.learned(answer.data);
+  }, [flow, answer.data]);
+  const watch = useController(flow);
+  return (
+    <Button
+      mode="contained-tonal"
+      icon={watch.watching ? 'check' : 'account-plus'}
+      disabled={watch.busy}
+      onPress={() => void flow.toggle()}
+      style={styles.watch}
+      testID="artist-watch"
+    >
+      {watch.watching ? strings.artistFollowing : strings.artistWatch}
+    </Button>
+  );
+}
+
+/** The header, or its placeholder while the profile is on its way; it alone re-renders when it comes. */
+function ArtistHeaderSlot({
+  username,
+  queries,
+  onShare,
+}: {
+  username: string;
+  queries: ArtistQueries;
+  onShare: () => void;
+}) {
+  const profile = useQuery(queries.profile(username));
+  return profile.data ? (
+    <ArtistHeader profile={profile.data} queries={queries} onShare={onShare} />
+  ) : (
+    <ArtistHeaderSkeleton />
+  );
+}
 
 /** An artist: header, watch button and four tabs, each kept with its place while the page lives. */
 export function ArtistView({ username }: { username: string }) {
@@ -30,8 +82,8 @@ export function ArtistView({ username }: { username: string }) {
   const store = useArtworkStore();
   const watchChanges = useWatchChanges();
   const queries = useMemo(() => artistQueries({ data, store }), [data, store]);
+  // Only a failure changes the page itself: the header and the watch button watch their answers.
   const profile = useQuery(queries.profile(username));
-  const watchingAnswer = useQuery(queries.watching(username));
   const [message, setMessage] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('works');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['works']));
@@ -49,12 +101,10 @@ export function ArtistView({ username }: { username: string }) {
     [username, data, watchChanges, strings],
   );
   useEffect(() => () => flow.dispose(), [flow]);
-  useEffect(() => {
-    if (watchingAnswer.data !== undefined) flow.learned(watchingAnswer.data);
-  }, [flow, watchingAnswer.data]);
-  const watch = useController(flow);
-  const share = () =>
-    void shareDeviantArtLink(strings, username, artistShareUri(username), { showMessage: setMessage });
+  const share = useCallback(
+    () => void shareDeviantArtLink(strings, username, artistShareUri(username), { showMessage: setMessage }),
+    [strings, username],
+  );
   const choose = (next: Tab) => {
     setTab(next);
     setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
@@ -84,16 +134,7 @@ export function ArtistView({ username }: { username: string }) {
         {router.canGoBack() ? <AppBackAction testID="artist-back" /> : null}
         <Appbar.Content title={username} titleStyle={theme.components.appBar.title} />
         <AppBarAction icon="share-variant" tooltip={strings.share} onPress={share} testID="artist-share" />
-        <Button
-          mode="contained-tonal"
-          icon={watch.watching ? 'check' : 'account-plus'}
-          disabled={watch.busy}
-          onPress={() => void flow.toggle()}
-          style={styles.watch}
-          testID="artist-watch"
-        >
-          {watch.watching ? strings.artistFollowing : strings.artistWatch}
-        </Button>
+        <ArtistWatchButton flow={flow} username={username} queries={queries} strings={strings} />
       </Appbar.Header>
       <ScrollView
         horizontal
@@ -128,11 +169,7 @@ export function ArtistView({ username }: { username: string }) {
       ) : (
         <View style={styles.fill}>
           {/* The works are asked for beside the profile, not after it. */}
-          {profile.isPending ? (
-            <ArtistHeaderSkeleton />
-          ) : (
-            <ArtistHeader profile={profile.data} queries={queries} onShare={share} />
-          )}
+          <ArtistHeaderSlot username={username} queries={queries} onShare={share} />
           {TABS.filter((name) => visited.has(name)).map((name) => (
             <View key={name} style={tab === name ? styles.fill : styles.hidden}>
               {page(name)}
