@@ -131,10 +131,17 @@ export function MasonryGridView<T>({
   const cancelWiden = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelWiden.current?.(), []);
   const onCardsPainted = useCallback(() => {
-    const when = latestWidenWhen.current;
-    if (!when) return controller.widen();
     cancelWiden.current?.();
-    cancelWiden.current = when(() => controller.widen());
+    let cancelWhen: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
+      const when = latestWidenWhen.current;
+      if (!when) return controller.widen();
+      cancelWhen = when(() => controller.widen());
+    });
+    cancelWiden.current = () => {
+      cancelPaint();
+      cancelWhen?.();
+    };
   }, [controller]);
 
   const [hiding] = useState(() => new HiddenScrollKeeper());
@@ -193,6 +200,21 @@ export function MasonryGridView<T>({
       />
     </ScrollView>
   );
+}
+
+/**
+ * Runs `run` once the frame now being prepared has been drawn: a passive effect of a render that
+ * a store asked for runs before the browser paints, and work started there would hold the paint.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /**
@@ -279,7 +301,7 @@ function MasonryContentView<T>({
   useLayoutEffect(() => {
     if (pass !== null) onPassShown();
   }, [pass, onPassShown]);
-  // A passive effect: it runs once the browser has painted the first cards.
+  // A passive effect; a render the store asked for runs it before the paint, hence the wait above.
   const hasCards = (pass?.geometry.children.length ?? 0) > 0;
   useEffect(() => {
     if (hasCards) onCardsPainted();

@@ -53,6 +53,9 @@ const scrollTo = (y: number, contentHeight: number) =>
     },
   });
 
+// The grid widens to its cache area once the frame with the first cards has been drawn.
+const painted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 const mountedIds = () =>
   screen
     .queryAllByTestId(/^item-/)
@@ -61,8 +64,11 @@ const mountedIds = () =>
 
 const cellStyle = (index: number) => screen.getByTestId(`grid-cell-${index}`).props.style;
 
-test('mounts only the cards within the viewport and its cache area', () => {
+test('mounts only the cards within the viewport and, once they are drawn, its cache area', async () => {
   renderGrid(items(1000));
+  // Before the first frame is drawn, only the 600-unit viewport: 6 rows of 2 cards.
+  expect(mountedIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+  await painted();
   // Rows of 112 units; the window reaches 800 units: 8 rows of 2 cards.
   expect(mountedIds()).toEqual(Array.from({ length: 16 }, (_, i) => i));
   expect(cellStyle(3)).toMatchObject({ position: 'absolute', left: 12 + 206, top: 12 + 112, width: 194 });
@@ -79,6 +85,8 @@ test('the cache area is laid out only when the grid is told it may be', async ()
   renderGrid(items(1000), { widenWhen: (run) => ((widen = run), () => undefined) });
   // Only the 600-unit viewport: 6 rows of 2 cards.
   expect(mountedIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+  await painted();
+  expect(mountedIds()).toHaveLength(12);
   expect(widen).not.toBeNull();
   await act(async () => widen!());
   expect(mountedIds()).toEqual(Array.from({ length: 16 }, (_, i) => i));
@@ -126,8 +134,9 @@ test('appending items keeps the cards in place and a new list starts afresh', ()
   expect(cellStyle(2).top).toBe(12 + 112);
 });
 
-test('scrolls shorter than half the cache extent keep the mounted cards, which still cover the viewport', () => {
+test('scrolls shorter than half the cache extent keep the mounted cards, which still cover the viewport', async () => {
   renderGrid(items(1000));
+  await painted();
   scrollTo(11_200 + 12, 60_000);
   const before = mountedIds();
   scrollTo(11_200 + 12 + 90, 60_000);
