@@ -33,6 +33,10 @@ export function useArtworkCardMenu() {
   const store = useArtworkStore();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // The sheet and the message join the page when first needed, and stay for their closing
+  // animations: a grid that never shows them does not build them (nor mount a portal) at all.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  const [messageUsed, setMessageUsed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,7 +46,9 @@ export function useArtworkCardMenu() {
   }, []);
 
   const showMessage = useCallback((text: string) => {
-    if (mounted.current) setMessage(text);
+    if (!mounted.current) return;
+    setMessageUsed(true);
+    setMessage(text);
   }, []);
   const context: CardMenuContext = {
     strings,
@@ -56,6 +62,7 @@ export function useArtworkCardMenu() {
   };
 
   const openMenu = useCallback((artwork: Artwork, onOpen: (artwork: Artwork) => void) => {
+    setSheetUsed(true);
     setMenu({ artwork, onOpen });
   }, []);
 
@@ -77,53 +84,57 @@ export function useArtworkCardMenu() {
   const favourited = useSyncExternalStore(followStore, () => (shown ? shownFavourite(shown, store) : false));
   const element = (
     <>
-      <BottomSheet
-        visible={menu !== null}
-        title={menu?.artwork.title ?? ''}
-        onDismiss={close}
-        testID="card-menu"
-      >
-        <List.Item
-          title={strings.viewDetails}
-          left={(props) => <List.Icon {...props} icon="open-in-app" />}
-          onPress={() => runRow((artwork) => menu?.onOpen(artwork))}
-          testID="card-menu-details"
-        />
-        <List.Item
-          title={favourited ? strings.unfavourite : strings.favourite}
-          left={(props) => <List.Icon {...props} icon={favourited ? 'heart' : 'heart-outline'} />}
-          onPress={() => runRow((artwork) => toggleFavourite(artwork, context))}
-          testID="card-menu-favourite"
-        />
-        <List.Item
-          title={strings.share}
-          left={(props) => <List.Icon {...props} icon="share-variant" />}
-          onPress={() => runRow((artwork) => shareArtwork(artwork, context))}
-          testID="card-menu-share"
-        />
-        <List.Item
-          title={strings.copyLink}
-          left={(props) => <List.Icon {...props} icon="link-variant" />}
-          onPress={() => runRow((artwork) => copyArtworkLink(artwork, context))}
-          testID="card-menu-copy"
-        />
-        <List.Item
-          title={strings.openInBrowser}
-          left={(props) => <List.Icon {...props} icon="open-in-new" />}
-          onPress={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
-          testID="card-menu-browser"
-        />
-      </BottomSheet>
-      <Portal>
-        <AppSnackbar
-          visible={message !== null}
-          onDismiss={() => setMessage(null)}
-          duration={3000}
-          testID="card-menu-message"
+      {sheetUsed ? (
+        <BottomSheet
+          visible={menu !== null}
+          title={menu?.artwork.title ?? ''}
+          onDismiss={close}
+          testID="card-menu"
         >
-          {message ?? ''}
-        </AppSnackbar>
-      </Portal>
+          <List.Item
+            title={strings.viewDetails}
+            left={(props) => <List.Icon {...props} icon="open-in-app" />}
+            onPress={() => runRow((artwork) => menu?.onOpen(artwork))}
+            testID="card-menu-details"
+          />
+          <List.Item
+            title={favourited ? strings.unfavourite : strings.favourite}
+            left={(props) => <List.Icon {...props} icon={favourited ? 'heart' : 'heart-outline'} />}
+            onPress={() => runRow((artwork) => toggleFavourite(artwork, context))}
+            testID="card-menu-favourite"
+          />
+          <List.Item
+            title={strings.share}
+            left={(props) => <List.Icon {...props} icon="share-variant" />}
+            onPress={() => runRow((artwork) => shareArtwork(artwork, context))}
+            testID="card-menu-share"
+          />
+          <List.Item
+            title={strings.copyLink}
+            left={(props) => <List.Icon {...props} icon="link-variant" />}
+            onPress={() => runRow((artwork) => copyArtworkLink(artwork, context))}
+            testID="card-menu-copy"
+          />
+          <List.Item
+            title={strings.openInBrowser}
+            left={(props) => <List.Icon {...props} icon="open-in-new" />}
+            onPress={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
+            testID="card-menu-browser"
+          />
+        </BottomSheet>
+      ) : null}
+      {messageUsed ? (
+        <Portal>
+          <AppSnackbar
+            visible={message !== null}
+            onDismiss={() => setMessage(null)}
+            duration={3000}
+            testID="card-menu-message"
+          >
+            {message ?? ''}
+          </AppSnackbar>
+        </Portal>
+      ) : null}
     </>
   );
   return { openMenu, element };
