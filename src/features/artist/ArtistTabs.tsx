@@ -48,6 +48,20 @@ function FeedGrid({
   );
 }
 
+/** A gallery search's results: the feed exists only while a search does, so none is asked before. */
+function ArtistSearchResults({ username, query, active }: { username: string; query: string; active: boolean }) {
+  const strings = useAppStrings();
+  const data = useDataAccess();
+  const store = useArtworkStore();
+  const search = useScreenFeed(
+    () => artistFeeds.gallerySearch(username, query, { data, store }),
+    [username, query, data],
+  );
+  return search ? (
+    <FeedGrid feed={search} emptyMessage={strings.artistNoMatches} active={active} testID="artist-search-grid" />
+  ) : null;
+}
+
 /** The gallery, or while a search is active its results; the gallery keeps its pages meanwhile. */
 function ArtistWorksTabView({ username, active }: { username: string; active: boolean }) {
   const strings = useAppStrings();
@@ -60,10 +74,6 @@ function ArtistWorksTabView({ username, active }: { username: string; active: bo
   const gallery = useScreenFeed(
     () => artistFeeds.gallery(username, { data, store }, () => takeGalleryAhead(client, data, username)),
     [username, data],
-  );
-  const search = useScreenFeed(
-    () => artistFeeds.gallerySearch(username, query ?? '', { data, store }),
-    [username, query, data],
   );
   const clear = () => {
     setText('');
@@ -106,14 +116,7 @@ function ArtistWorksTabView({ username, active }: { username: string; active: bo
             />
           </View>
         ) : null}
-        {query !== null && search ? (
-          <FeedGrid
-            feed={search}
-            emptyMessage={strings.artistNoMatches}
-            active={active}
-            testID="artist-search-grid"
-          />
-        ) : null}
+        {query !== null ? <ArtistSearchResults username={username} query={query} active={active} /> : null}
       </View>
     </View>
   );

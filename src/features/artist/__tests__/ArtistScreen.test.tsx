@@ -118,3 +118,19 @@ test('the watch button is busy while its request runs; a press meanwhile sends n
   });
   await act(async () => undefined);
 });
+
+test('the gallery search is asked for only once a search is made, never while the works are shown', async () => {
+  const { artist } = unwatchedArtist();
+  const SEARCH = '/_puppy/dashared/gallection/search';
+  show(artist.username);
+  await waitFor(() => expect(screen.queryAllByTestId(/^artwork-card-/).length).toBeGreaterThan(0), {
+    timeout: 15_000,
+  });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(sandbox.requestLog.count({ path: SEARCH })).toBe(0);
+
+  fireEvent.changeText(screen.getByTestId('artist-search'), 'a');
+  fireEvent(screen.getByTestId('artist-search'), 'submitEditing');
+  await screen.findByTestId('artist-search-grid', {}, { timeout: 15_000 });
+  await waitFor(() => expect(sandbox.requestLog.count({ path: SEARCH })).toBe(1), { timeout: 15_000 });
+});
