@@ -16,14 +16,17 @@ export function ArtistHeader({
   profile,
   queries,
   onShare,
+  askExtras = true,
 }: {
   profile: UserProfileDetails;
   queries: ArtistQueries;
   onShare: () => void;
+  /** Whether the website's extras may be asked for yet. */
+  askExtras?: boolean;
 }) {
   const strings = useAppStrings();
   const { user, stats } = profile;
-  const web = useQuery(queries.webProfile(user.username)).data ?? null;
+  const web = useQuery({ ...queries.webProfile(user.username), enabled: askExtras }).data ?? null;
   const name = user.displayName?.trim() || user.username;
   const joined = web?.joinDate ? web.joinDate.getUTCFullYear() : null;
   return (

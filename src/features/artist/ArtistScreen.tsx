@@ -31,13 +31,16 @@ function ArtistWatchButton({
   username,
   queries,
   strings,
+  ask,
 }: {
   flow: ArtistWatchFlow;
   username: string;
   queries: ArtistQueries;
   strings: AppStrings;
+  /** Whether the watching answer may be asked for yet. */
+  ask: boolean;
 }) {
-  const answer = useQuery(queries.watching(username));
+  const answer = useQuery({ ...queries.watching(username), enabled: ask });
   useEffect(() => {
     if (answer.data !== undefined) flow.learned(answer.data);
   }, [flow, answer.data]);
@@ -61,14 +64,16 @@ function ArtistHeaderSlot({
   username,
   queries,
   onShare,
+  askExtras,
 }: {
   username: string;
   queries: ArtistQueries;
   onShare: () => void;
+  askExtras: boolean;
 }) {
   const profile = useQuery(queries.profile(username));
   return profile.data ? (
-    <ArtistHeader profile={profile.data} queries={queries} onShare={onShare} />
+    <ArtistHeader profile={profile.data} queries={queries} onShare={onShare} askExtras={askExtras} />
   ) : (
     <ArtistHeaderSkeleton />
   );
@@ -87,6 +92,10 @@ export function ArtistView({ username }: { username: string }) {
   const [message, setMessage] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('works');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['works']));
+  // The watching answer and the website's extras wait for the works' first page: on a slow
+  // network they would share its bandwidth, and the page is its works first.
+  const [worksCame, setWorksCame] = useState(false);
+  const onFirstWorks = useCallback(() => setWorksCame(true), []);
   const flow = useMemo(
     () =>
       new ArtistWatchFlow({
@@ -119,7 +128,7 @@ export function ArtistView({ username }: { username: string }) {
     const active = tab === name;
     switch (name) {
       case 'works':
-        return <ArtistWorksTab username={username} active={active} />;
+        return <ArtistWorksTab username={username} active={active} onFirstPage={onFirstWorks} />;
       case 'favourites':
         return <ArtistFavouritesTab username={username} active={active} />;
       case 'journal':
@@ -134,7 +143,13 @@ export function ArtistView({ username }: { username: string }) {
         {router.canGoBack() ? <AppBackAction testID="artist-back" /> : null}
         <Appbar.Content title={username} titleStyle={theme.components.appBar.title} />
         <AppBarAction icon="share-variant" tooltip={strings.share} onPress={share} testID="artist-share" />
-        <ArtistWatchButton flow={flow} username={username} queries={queries} strings={strings} />
+        <ArtistWatchButton
+          flow={flow}
+          username={username}
+          queries={queries}
+          strings={strings}
+          ask={worksCame}
+        />
       </Appbar.Header>
       <ScrollView
         horizontal
@@ -169,7 +184,7 @@ export function ArtistView({ username }: { username: string }) {
       ) : (
         <View style={styles.fill}>
           {/* The works are asked for beside the profile, not after it. */}
-          <ArtistHeaderSlot username={username} queries={queries} onShare={share} />
+          <ArtistHeaderSlot username={username} queries={queries} onShare={share} askExtras={worksCame} />
           {TABS.filter((name) => visited.has(name)).map((name) => (
             <View key={name} style={tab === name ? styles.fill : styles.hidden}>
               {page(name)}

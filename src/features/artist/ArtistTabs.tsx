@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { AppErrorState, ArtworkFeedGrid, SkeletonList } from '@/shared/ui';
 import { AppBarAction } from '@/shared/ui/AppBarActions';
-import type { ArtworkFeedController } from '@/core/feed';
+import type { ArtworkFeedController, ArtworkFeedState } from '@/core/feed';
 
 import { artistFeeds, galleryQueryOf } from './artistFeeds';
 import { takeGalleryAhead, type ArtistQueries } from './artistQueries';
@@ -49,7 +49,15 @@ function FeedGrid({
 }
 
 /** A gallery search's results: the feed exists only while a search does, so none is asked before. */
-function ArtistSearchResults({ username, query, active }: { username: string; query: string; active: boolean }) {
+function ArtistSearchResults({
+  username,
+  query,
+  active,
+}: {
+  username: string;
+  query: string;
+  active: boolean;
+}) {
   const strings = useAppStrings();
   const data = useDataAccess();
   const store = useArtworkStore();
@@ -58,12 +66,26 @@ function ArtistSearchResults({ username, query, active }: { username: string; qu
     [username, query, data],
   );
   return search ? (
-    <FeedGrid feed={search} emptyMessage={strings.artistNoMatches} active={active} testID="artist-search-grid" />
+    <FeedGrid
+      feed={search}
+      emptyMessage={strings.artistNoMatches}
+      active={active}
+      testID="artist-search-grid"
+    />
   ) : null;
 }
 
 /** The gallery, or while a search is active its results; the gallery keeps its pages meanwhile. */
-function ArtistWorksTabView({ username, active }: { username: string; active: boolean }) {
+function ArtistWorksTabView({
+  username,
+  active,
+  onFirstPage,
+}: {
+  username: string;
+  active: boolean;
+  /** The works' first page has come (or failed): the page's lesser requests may go. */
+  onFirstPage?: () => void;
+}) {
   const strings = useAppStrings();
   const theme = useTheme<AppThemeData>();
   const data = useDataAccess();
@@ -75,6 +97,17 @@ function ArtistWorksTabView({ username, active }: { username: string; active: bo
     () => artistFeeds.gallery(username, { data, store }, () => takeGalleryAhead(client, data, username)),
     [username, data],
   );
+  useEffect(() => {
+    if (!gallery || !onFirstPage) return;
+    const settled = (state: ArtworkFeedState) => state.items.length > 0 || !state.isLoading;
+    if (settled(gallery.state)) return onFirstPage();
+    const stop = gallery.subscribe((state) => {
+      if (!settled(state)) return;
+      stop();
+      onFirstPage();
+    });
+    return stop;
+  }, [gallery, onFirstPage]);
   const clear = () => {
     setText('');
     setQuery(null);

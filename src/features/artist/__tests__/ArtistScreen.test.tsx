@@ -134,3 +134,22 @@ test('the gallery search is asked for only once a search is made, never while th
   await screen.findByTestId('artist-search-grid', {}, { timeout: 15_000 });
   await waitFor(() => expect(sandbox.requestLog.count({ path: SEARCH })).toBe(1), { timeout: 15_000 });
 });
+
+test("the watching answer and the website's extras are asked for once the works' first page has come", async () => {
+  const { artist } = unwatchedArtist();
+  const GALLERY = '/api/v1/oauth2/gallery/*';
+  const WATCHING = '/api/v1/oauth2/user/friends/watching/*';
+  const ABOUT = '/_puppy/dauserprofile/init/about';
+  sandbox.faults.add({ path: GALLERY, action: { type: 'delay', ms: 1200 }, times: 1 });
+  show(artist.username);
+  await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(sandbox.requestLog.count({ path: WATCHING })).toBe(0);
+  expect(sandbox.requestLog.count({ path: ABOUT })).toBe(0);
+
+  await waitFor(() => expect(screen.queryAllByTestId(/^artwork-card-/).length).toBeGreaterThan(0), {
+    timeout: 15_000,
+  });
+  await waitFor(() => expect(sandbox.requestLog.count({ path: WATCHING })).toBe(1), { timeout: 15_000 });
+  await waitFor(() => expect(sandbox.requestLog.count({ path: ABOUT })).toBe(1), { timeout: 15_000 });
+});
