@@ -4,10 +4,17 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type Ref,
 } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps, ScrollView } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControlProps,
+  ScrollView,
+} from 'react-native';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
 import { friendlyErrorMessage } from '@/core/diagnostics';
@@ -51,6 +58,14 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
     latestLoadMore.current = onLoadMore;
   });
   const onEndReached = useCallback(() => void latestLoadMore.current(), []);
+  // The placeholders stand where the grid will: their box, measured while the page is on its way,
+  // lets the first cards be laid out for the room they really have.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const onPlaceholdersLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0)
+      setArea((before) => (before?.width === width && before.height === height ? before : { width, height }));
+  }, []);
   const { emptyMessage, errorMessage, emptyActionLabel, onEmptyAction, onScroll, scrollRef, push } = props;
   const content = useCallback(
     (refreshControl: ReactElement<RefreshControlProps>) => {
@@ -66,7 +81,7 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
       }
       if (state.items.length === 0 && state.isLoading) {
         return (
-          <ScrollableFill refreshControl={refreshControl} testID={testID}>
+          <ScrollableFill refreshControl={refreshControl} onLayout={onPlaceholdersLayout} testID={testID}>
             <SkeletonGrid count={12} />
           </ScrollableFill>
         );
@@ -92,6 +107,7 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
           onScroll={onScroll}
           scrollRef={scrollRef}
           push={push}
+          initialViewport={area ?? undefined}
           testID={testID}
         />
       );
@@ -108,6 +124,8 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
       onScroll,
       scrollRef,
       push,
+      area,
+      onPlaceholdersLayout,
       testID,
     ],
   );

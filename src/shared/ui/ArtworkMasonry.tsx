@@ -41,6 +41,8 @@ export interface ArtworkMasonryProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollRef?: Ref<ScrollView>;
   push?: ArtworkRoutePush;
+  /** The grid's own size when known before it is shown; else the window's. */
+  initialViewport?: { readonly width: number; readonly height: number };
   testID?: string;
 }
 
@@ -55,6 +57,7 @@ export function ArtworkMasonry({
   onScroll,
   scrollRef,
   push = defaultArtworkPush,
+  initialViewport,
   testID,
 }: ArtworkMasonryProps) {
   const { width, height } = useWindowDimensions();
@@ -117,7 +120,7 @@ export function ArtworkMasonry({
         renderItem={renderItem}
         keyExtractor={keyOf}
         estimateItemExtent={estimate}
-        initialViewport={{ width, height }}
+        initialViewport={initialViewport ?? { width, height }}
         padding={GRID_PADDING}
         widenWhen={widenWhen}
         onEndReached={onEndReached}
