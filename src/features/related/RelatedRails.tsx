@@ -437,5 +437,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
   collectionName: { color: '#fff', fontSize: 13, fontWeight: '600' },
-  collectionOwner: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 2 },
+  // Readable over the scrim on the card's own colour too, before or without a cover.
+  collectionOwner: { color: 'rgba(255,255,255,0.9)', fontSize: 11, marginTop: 2 },
 });
