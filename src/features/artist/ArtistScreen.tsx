@@ -8,9 +8,9 @@ import { friendlyErrorMessage } from '@/core/diagnostics';
 import { useAppStrings, type AppStrings } from '@/core/l10n';
 import { useArtworkStore, useDataAccess, useWatchChanges } from '@/core/runtime';
 import { artistShareUri, shareDeviantArtLink } from '@/core/sharing';
-import { useController } from '@/core/state';
+import { useController, ValueController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
-import { AppErrorState } from '@/shared/ui';
+import { afterNextPaint, AppErrorState } from '@/shared/ui';
 import { AppBackAction, AppBarAction } from '@/shared/ui/AppBarActions';
 import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
@@ -20,6 +20,24 @@ import { ArtistFavouritesTab, ArtistFoldersTab, ArtistJournalsTab, ArtistWorksTa
 import { ArtistWatchFlow, isWatchRefusal } from './ArtistWatchFlow';
 
 const TABS = ['works', 'favourites', 'journal', 'folders'] as const;
+
+/** Turns true once the works' first page has come and the frame showing it has been drawn. */
+class WorksShown extends ValueController<boolean> {
+  private _cancel: (() => void) | null = null;
+
+  constructor() {
+    super(false);
+  }
+
+  cameAndDrawn(): void {
+    if (this.value || this._cancel) return;
+    this._cancel = afterNextPaint(() => this.publish(true));
+  }
+
+  dispose(): void {
+    this._cancel?.();
+  }
+}
 type Tab = (typeof TABS)[number];
 
 /**
@@ -38,9 +56,9 @@ function ArtistWatchButton({
   queries: ArtistQueries;
   strings: AppStrings;
   /** Whether the watching answer may be asked for yet. */
-  ask: boolean;
+  ask: WorksShown;
 }) {
-  const answer = useQuery({ ...queries.watching(username), enabled: ask });
+  const answer = useQuery({ ...queries.watching(username), enabled: useController(ask) });
   useEffect(() => {
     if (answer.data !== undefined) flow.learned(answer.data);
   }, [flow, answer.data]);
@@ -69,11 +87,12 @@ function ArtistHeaderSlot({
   username: string;
   queries: ArtistQueries;
   onShare: () => void;
-  askExtras: boolean;
+  askExtras: WorksShown;
 }) {
   const profile = useQuery(queries.profile(username));
+  const extras = useController(askExtras);
   return profile.data ? (
-    <ArtistHeader profile={profile.data} queries={queries} onShare={onShare} askExtras={askExtras} />
+    <ArtistHeader profile={profile.data} queries={queries} onShare={onShare} askExtras={extras} />
   ) : (
     <ArtistHeaderSkeleton />
   );
@@ -92,10 +111,12 @@ export function ArtistView({ username }: { username: string }) {
   const [message, setMessage] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('works');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['works']));
-  // The watching answer and the website's extras wait for the works' first page: on a slow
-  // network they would share its bandwidth, and the page is its works first.
-  const [worksCame, setWorksCame] = useState(false);
-  const onFirstWorks = useCallback(() => setWorksCame(true), []);
+  // The watching answer and the website's extras wait for the works' first page to be drawn: on a
+  // slow network they would share its bandwidth, and the page is its works first. Only the two
+  // that ask re-render when it is.
+  const [worksShown] = useState(() => new WorksShown());
+  useEffect(() => () => worksShown.dispose(), [worksShown]);
+  const onFirstWorks = useCallback(() => worksShown.cameAndDrawn(), [worksShown]);
   const flow = useMemo(
     () =>
       new ArtistWatchFlow({
@@ -148,7 +169,7 @@ export function ArtistView({ username }: { username: string }) {
           username={username}
           queries={queries}
           strings={strings}
-          ask={worksCame}
+          ask={worksShown}
         />
       </Appbar.Header>
       <ScrollView
@@ -184,7 +205,7 @@ export function ArtistView({ username }: { username: string }) {
       ) : (
         <View style={styles.fill}>
           {/* The works are asked for beside the profile, not after it. */}
-          <ArtistHeaderSlot username={username} queries={queries} onShare={share} askExtras={worksCame} />
+          <ArtistHeaderSlot username={username} queries={queries} onShare={share} askExtras={worksShown} />
           {TABS.filter((name) => visited.has(name)).map((name) => (
             <View key={name} style={tab === name ? styles.fill : styles.hidden}>
               {page(name)}

@@ -1,3 +1,4 @@
+export { afterNextPaint } from './afterNextPaint';
 export { AppEmptyState } from './AppEmptyState';
 export type { AppEmptyStateProps } from './AppEmptyState';
 export { AppErrorState } from './AppErrorState';

@@ -25,6 +25,7 @@ import {
 
 import { MasonryGeometry } from '@/brisel_device';
 
+import { afterNextPaint } from '../afterNextPaint';
 import { MasonryCell } from './MasonryCell';
 import { createScrollPointerGuard } from './scrollPointerGuard';
 import { MasonryViewController, type MasonryPass } from './MasonryViewController';
@@ -200,21 +201,6 @@ export function MasonryGridView<T>({
       />
     </ScrollView>
   );
-}
-
-/**
- * Runs `run` once the frame now being prepared has been drawn: a passive effect of a render that
- * a store asked for runs before the browser paints, and work started there would hold the paint.
- */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /**
