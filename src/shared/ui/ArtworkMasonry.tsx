@@ -20,7 +20,7 @@ import { afterPictureRequests, prefetchPicture } from '@/platform/images';
 
 import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
 import { useArtworkCardMenu } from './ArtworkCardMenu';
-import { columnCountForWidth, MasonryGridView } from './masonry';
+import { columnCountForWidth, DEFAULT_CACHE_EXTENT, MasonryGridView } from './masonry';
 
 /** The extra last cell of a feed that is loading its next page. */
 export const LOADING_CELL = Symbol('loading');
@@ -29,6 +29,9 @@ export type MasonryEntry = Artwork | typeof LOADING_CELL;
 export const GRID_PADDING = 12;
 // About the cards a phone shows before any scroll: their pictures are asked for first.
 const FIRST_SCREEN_CARDS = 8;
+// Every change to the mounted cards costs the browser a frame's worth of layout and paint on a
+// slow phone, however few cards it adds: a fling mounts the cards ahead in a few larger steps.
+const SCROLL_AHEAD_EXTENT = 1000;
 
 export const defaultArtworkPush: ArtworkRoutePush = (href) => router.push(href);
 
@@ -119,6 +122,10 @@ export function ArtworkMasonry({
         estimateItemExtent={estimate}
         initialViewport={{ width, height }}
         padding={GRID_PADDING}
+        scrollAheadExtent={SCROLL_AHEAD_EXTENT}
+        // The next page is asked for before its place reaches the laid-out area, so it arrives
+        // without mounting anything and its cards come with the next step of the scroll.
+        endReachedThreshold={height + DEFAULT_CACHE_EXTENT + SCROLL_AHEAD_EXTENT}
         widenWhen={widenWhen}
         onEndReached={onEndReached}
         onScroll={onScroll}

@@ -48,6 +48,11 @@ export interface MasonryGridViewProps<T> {
   /** Laid-out area kept above and below the viewport. */
   cacheExtent?: number;
   /**
+   * Laid-out area added ahead of the viewport in the direction of scrolling: scrolling then
+   * mounts cards in fewer, larger steps. None by default.
+   */
+  scrollAheadExtent?: number;
+  /**
    * When the cache area may be laid out once the first cards are painted: runs the given work
    * now or later and gives its cancel. At once by default.
    */
@@ -80,6 +85,7 @@ export function MasonryGridView<T>({
   estimateItemExtent,
   padding = 0,
   cacheExtent = DEFAULT_CACHE_EXTENT,
+  scrollAheadExtent = 0,
   widenWhen,
   onEndReached,
   endReachedThreshold = DEFAULT_END_REACHED_THRESHOLD,
@@ -98,6 +104,7 @@ export function MasonryGridView<T>({
     estimateItemExtent,
     padding,
     cacheExtent,
+    scrollAheadExtent,
     reverseCrossAxis: direction === 'rtl',
   };
   const [channel] = useState(() => new PassChannel<T>());
