@@ -20,7 +20,7 @@ import { afterPictureRequests, prefetchPicture } from '@/platform/images';
 
 import { ArtworkCard, estimateArtworkCardHeight } from './ArtworkCard';
 import { useArtworkCardMenu } from './ArtworkCardMenu';
-import { columnCountForWidth, DEFAULT_CACHE_EXTENT, MasonryGridView } from './masonry';
+import { columnCountForWidth, MasonryGridView } from './masonry';
 
 /** The extra last cell of a feed that is loading its next page. */
 export const LOADING_CELL = Symbol('loading');
@@ -123,9 +123,6 @@ export function ArtworkMasonry({
         initialViewport={{ width, height }}
         padding={GRID_PADDING}
         scrollAheadExtent={SCROLL_AHEAD_EXTENT}
-        // The next page is asked for before its place reaches the laid-out area, so it arrives
-        // without mounting anything and its cards come with the next step of the scroll.
-        endReachedThreshold={height + DEFAULT_CACHE_EXTENT + SCROLL_AHEAD_EXTENT}
         widenWhen={widenWhen}
         onEndReached={onEndReached}
         onScroll={onScroll}
