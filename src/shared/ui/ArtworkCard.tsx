@@ -8,6 +8,7 @@ import type { AppThemeData } from '@/core/theme';
 import { CoverPicture } from '@/platform/images';
 
 import { artworkAspectRatio, hasVideo, isAnimated, previewAsset } from './artworkAspectRatio';
+import { CardCaption, CardLine, CardPictureBox } from './artworkCardParts';
 
 /** Pictures are decoded at most this wide; a column is never wider on screen. */
 export const CARD_DECODE_WIDTH = 480;
@@ -62,9 +63,7 @@ function CardPicture({
   const muted = theme.colors.onSurfaceVariant;
   // One box holds the picture and the marks drawn over it.
   return (
-    <View
-      style={[styles.picture, { aspectRatio: ratio, backgroundColor: theme.colors.surfaceContainerHighest }]}
-    >
+    <CardPictureBox ratio={ratio} backgroundColor={theme.colors.surfaceContainerHighest}>
       {uri === null ? (
         <Icon source="image-outline" size={32} color={muted} />
       ) : failedUri === uri ? (
@@ -84,7 +83,7 @@ function CardPicture({
         />
       )}
       {children}
-    </View>
+    </CardPictureBox>
   );
 }
 
@@ -120,21 +119,16 @@ function ArtworkCardView({
           <CornerBadge label={strings.badgeMulti} icon="layers-outline" side="right" />
         ) : null}
       </CardPicture>
-      <View style={styles.caption}>
-        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+      <CardCaption>
+        <CardLine variant="titleSmall" lines={2}>
           {artwork.title}
-        </Text>
+        </CardLine>
         {username !== '' ? (
-          <Text
-            variant="bodySmall"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.author, { color: theme.colors.onSurfaceVariant }]}
-          >
+          <CardLine variant="bodySmall" lines={1} color={theme.colors.onSurfaceVariant} gapAbove={AUTHOR_GAP}>
             {`@${username}`}
-          </Text>
+          </CardLine>
         ) : null}
-      </View>
+      </CardCaption>
     </Pressable>
   );
 }
@@ -144,7 +138,6 @@ export const ArtworkCard = memo(ArtworkCardView);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden' },
-  picture: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -160,8 +153,6 @@ const styles = StyleSheet.create({
   badgeLeft: { left: 6 },
   badgeRight: { right: 6 },
   badgeText: { color: '#fff', fontWeight: 'bold' },
-  caption: { paddingLeft: 10, paddingRight: 10, paddingTop: 8, paddingBottom: 10 },
-  author: { marginTop: AUTHOR_GAP },
 });
 
 function titleWidth(title: string): number {
