@@ -8,7 +8,6 @@ import type { AppThemeData } from '@/core/theme';
 import { CoverPicture } from '@/platform/images';
 
 import { artworkAspectRatio, hasVideo, isAnimated, previewAsset } from './artworkAspectRatio';
-import { CardCaption, CardLine, CardPictureBox } from './artworkCardParts';
 
 /** Pictures are decoded at most this wide; a column is never wider on screen. */
 export const CARD_DECODE_WIDTH = 480;
@@ -63,7 +62,9 @@ function CardPicture({
   const muted = theme.colors.onSurfaceVariant;
   // One box holds the picture and the marks drawn over it.
   return (
-    <CardPictureBox ratio={ratio} backgroundColor={theme.colors.surfaceContainerHighest}>
+    <View
+      style={[styles.picture, { aspectRatio: ratio, backgroundColor: theme.colors.surfaceContainerHighest }]}
+    >
       {uri === null ? (
         <Icon source="image-outline" size={32} color={muted} />
       ) : failedUri === uri ? (
@@ -83,7 +84,7 @@ function CardPicture({
         />
       )}
       {children}
-    </CardPictureBox>
+    </View>
   );
 }
 
@@ -119,16 +120,21 @@ function ArtworkCardView({
           <CornerBadge label={strings.badgeMulti} icon="layers-outline" side="right" />
         ) : null}
       </CardPicture>
-      <CardCaption>
-        <CardLine variant="titleSmall" lines={2}>
+      <View style={styles.caption}>
+        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
           {artwork.title}
-        </CardLine>
+        </Text>
         {username !== '' ? (
-          <CardLine variant="bodySmall" lines={1} color={theme.colors.onSurfaceVariant} gapAbove={AUTHOR_GAP}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.author, { color: theme.colors.onSurfaceVariant }]}
+          >
             {`@${username}`}
-          </CardLine>
+          </Text>
         ) : null}
-      </CardCaption>
+      </View>
     </Pressable>
   );
 }
@@ -138,6 +144,7 @@ export const ArtworkCard = memo(ArtworkCardView);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -153,6 +160,8 @@ const styles = StyleSheet.create({
   badgeLeft: { left: 6 },
   badgeRight: { right: 6 },
   badgeText: { color: '#fff', fontWeight: 'bold' },
+  caption: { paddingLeft: 10, paddingRight: 10, paddingTop: 8, paddingBottom: 10 },
+  author: { marginTop: AUTHOR_GAP },
 });
 
 function titleWidth(title: string): number {
