@@ -26,6 +26,7 @@ import {
 import { MasonryGeometry } from '@/brisel_device';
 
 import { MasonryCell } from './MasonryCell';
+import { takeScrollEvents } from './gridScrollEvents';
 import { createScrollPointerGuard } from './scrollPointerGuard';
 import { MasonryViewController, type MasonryPass } from './MasonryViewController';
 
@@ -174,6 +175,20 @@ export function MasonryGridView<T>({
       if (onEndReached && remaining < endReachedThreshold) onEndReached();
     },
     [controller, hiding, pointerGuard, onScroll, onEndReached, endReachedThreshold],
+  );
+  // Where the platform hands the events over directly, the view's onScroll sees none. A refresh
+  // control wraps the scroll view, so its coming or going gives the view another node.
+  const latestScroll = useRef(handleScroll);
+  useLayoutEffect(() => {
+    latestScroll.current = handleScroll;
+  });
+  const wrapped = refreshControl !== undefined;
+  useEffect(
+    () =>
+      takeScrollEvents(scrollViewRef.current, (event) =>
+        latestScroll.current(event as NativeSyntheticEvent<NativeScrollEvent>),
+      ) ?? undefined,
+    [wrapped],
   );
 
   return (
