@@ -6,14 +6,27 @@
  * scroll divided by the heap after the first page. An idle page measured on the same clock shows
  * how far on-time frames read past 16.7 ms.
  * Run: npm run bench scroll   (builds the preview first when it is out of date)
+ * BENCH_SCROLL_PROFILE=1 makes one traced run instead and prints where the main thread's time
+ * went, in the whole scroll and in its late frames; build the preview with source maps first
+ * (npx expo export -p web --output-dir dist --source-maps) for the functions to be named.
  */
 import { loadavg } from 'node:os';
+
+import path from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
 import { openPreview, PHONE } from '../e2e/support/browser';
 import { signIn } from '../e2e/support/signIn';
 import { buildWeb } from '../scripts/build-web.mjs';
+import {
+  analyseTrace,
+  hasSourceMaps,
+  markClock,
+  startTrace,
+  stopTrace,
+  type PageSpan,
+} from './support/traceProfile';
 
 const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
 const TOTAL_ITEMS = 2000;
@@ -24,7 +37,9 @@ const FRAME_BUDGET_MS = 1000 / 60;
 // Half a period past the budget: beyond any jitter of an on-time frame, short of the next vsync.
 const LATE_FRAME_MS = FRAME_BUDGET_MS * 1.5;
 const IDLE_SAMPLE_MS = 3000;
-const RUNS = 3;
+const PROFILE = process.env.BENCH_SCROLL_PROFILE === '1';
+const RUNS = PROFILE ? 1 : 3;
+const DIST = path.resolve(__dirname, '../dist');
 const WINDOW_MS = 1000;
 
 interface ScrollRun {
@@ -150,8 +165,12 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
       };
       requestAnimationFrame(step);
     })`)) as number[];
+    if (PROFILE) {
+      await startTrace(cdp);
+      await markClock(cdp);
+    }
     // Written as page source: the bench runner's compiler would add helpers the page lacks.
-    const frames = (await grid.evaluate((node, args) => (0, eval)(`(${args.source})`)(node, args), {
+    const scrolled = (await grid.evaluate((node, args) => (0, eval)(`(${args.source})`)(node, args), {
       source: `(node, { speed, maxMs, lastCell }) =>
         new Promise((resolve) => {
           const deltas = [];
@@ -167,7 +186,7 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
             node.scrollTop = Math.min(position, limit);
             if (position > limit) position = limit;
             const done = position >= limit && document.querySelector('[data-testid="' + lastCell + '"]') !== null;
-            if (done || now - start > maxMs) resolve(deltas.slice(1));
+            if (done || now - start > maxMs) resolve({ deltas: deltas.slice(1), from: start + deltas[0] });
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
@@ -175,7 +194,9 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
       speed: PIXELS_PER_SECOND,
       maxMs: MAX_SECONDS * 1000,
       lastCell: `home-grid-foryou-cell-${TOTAL_ITEMS - 1}`,
-    })) as number[];
+    })) as { deltas: number[]; from: number };
+    const frames = scrolled.deltas;
+    const trace = PROFILE ? await stopTrace(cdp) : null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
     const loaded = (await page.evaluate(`Math.max(-1, ...Array.from(
@@ -217,6 +238,15 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
         `worst second (p95 of 1-second windows): ${(worstSecondLateShare * 100).toFixed(1)} % late; ` +
         `heap ratio ${heapRatio.toFixed(2)}`,
     );
+    if (trace !== null) {
+      const spans: PageSpan[] = [];
+      let at = scrolled.from;
+      for (const delta of frames) {
+        if (delta > LATE_FRAME_MS) spans.push({ start: at, end: at + delta });
+        at += delta;
+      }
+      await analyseTrace(trace, { start: scrolled.from, end: at }, spans, { distDir: DIST });
+    }
     return { lateShare, worstSecondLateShare, heapRatio };
   } finally {
     await preview.close();
@@ -225,19 +255,28 @@ async function scrollOnce(run: number): Promise<ScrollRun> {
 
 async function main(): Promise<void> {
   buildWeb();
+  if (PROFILE && !hasSourceMaps(DIST))
+    console.log('profile: dist/ has no source maps, functions keep their bundled names');
   const runs: ScrollRun[] = [];
   for (let run = 1; run <= RUNS; run++) runs.push(await scrollOnce(run));
   const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
   const each = (pick: (run: ScrollRun) => number, format: (n: number) => string) =>
     runs.map((run) => format(pick(run))).join(', ');
-  console.log(`machine load average (1, 5, 15 min): ${loadavg().map((n) => n.toFixed(2)).join(', ')}`);
+  console.log(
+    `machine load average (1, 5, 15 min): ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
   console.log(
     `worst second's late share, median of ${RUNS}: ${pct(median(runs.map((r) => r.worstSecondLateShare)))} ` +
       `(runs: ${each((r) => r.worstSecondLateShare, pct)})`,
   );
   console.log(
     `heap after scroll / after first page, median of ${RUNS}: ${median(runs.map((r) => r.heapRatio)).toFixed(2)} ` +
-      `(runs: ${each((r) => r.heapRatio, (n) => n.toFixed(2))}; target < 1.5)`,
+      `(runs: ${each(
+        (r) => r.heapRatio,
+        (n) => n.toFixed(2),
+      )}; target < 1.5)`,
   );
   console.log(
     `frames a vsync late (> 25 ms), median of ${RUNS}: ${pct(median(runs.map((r) => r.lateShare)))} ` +

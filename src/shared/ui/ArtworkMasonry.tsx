@@ -29,6 +29,9 @@ export type MasonryEntry = Artwork | typeof LOADING_CELL;
 export const GRID_PADDING = 12;
 // About the cards a phone shows before any scroll: their pictures are asked for first.
 const FIRST_SCREEN_CARDS = 8;
+// Every change to the mounted cards costs the browser a frame's worth of layout and paint on a
+// slow phone, however few cards it adds: a fling mounts the cards ahead in a few larger steps.
+const SCROLL_AHEAD_EXTENT = 1000;
 
 export const defaultArtworkPush: ArtworkRoutePush = (href) => router.push(href);
 
@@ -122,6 +125,7 @@ export function ArtworkMasonry({
         estimateItemExtent={estimate}
         initialViewport={initialViewport ?? { width, height }}
         padding={GRID_PADDING}
+        scrollAheadExtent={SCROLL_AHEAD_EXTENT}
         widenWhen={widenWhen}
         onEndReached={onEndReached}
         onScroll={onScroll}

@@ -1,13 +1,30 @@
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 import type { MasonryCellProps } from './cellProps';
 import { MasonryViewController } from './MasonryViewController';
 
 type SizeHandler = (width: number, height: number) => void;
 
-// A card's own changes need not lay out or repaint its neighbours; the style passes to the page as is.
-const contained = { contain: 'layout paint' } as object;
+// What a View is in the browser, as one element with its style inline: a card mounts many cells,
+// and a plain element skips the View's hooks and style resolution for each of them. A card's own
+// changes need not lay out or repaint its neighbours.
+const cellBase: CSSProperties = {
+  position: 'absolute',
+  display: 'flex',
+  flexDirection: 'column',
+  flexBasis: 'auto',
+  flexShrink: 0,
+  alignItems: 'stretch',
+  alignContent: 'flex-start',
+  boxSizing: 'border-box',
+  minHeight: 0,
+  minWidth: 0,
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  zIndex: 0,
+  contain: 'layout paint',
+};
 
 // The view's onLayout measures every card in a timer of its own, walking up the offset parents
 // and forcing a layout each time; one observer reads the sizes the browser already has.
@@ -39,13 +56,13 @@ function MasonryCellView<T>({
   onMeasured,
   testID,
 }: MasonryCellProps<T>): ReactNode {
-  const ref = useRef<View | null>(null);
+  const ref = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ index, itemKey, onMeasured });
   useLayoutEffect(() => {
     latest.current = { index, itemKey, onMeasured };
   });
   useLayoutEffect(() => {
-    const node = ref.current as unknown as Element | null;
+    const node = ref.current;
     if (node === null || typeof ResizeObserver === 'undefined') return;
     handlers.set(node, (w, h) =>
       latest.current.onMeasured(latest.current.index, latest.current.itemKey, w, h),
@@ -59,9 +76,9 @@ function MasonryCellView<T>({
   }, []);
   // Only the width is fixed: the card's own content decides its height, which it reports.
   return (
-    <View ref={ref} style={{ position: 'absolute', left, top, width, ...contained }} testID={testID}>
+    <div ref={ref} style={{ ...cellBase, left, top, width }} data-testid={testID}>
       {renderItem(item, index)}
-    </View>
+    </div>
   );
 }
 

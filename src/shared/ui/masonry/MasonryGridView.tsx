@@ -27,6 +27,7 @@ import { MasonryGeometry } from '@/brisel_device';
 
 import { afterNextPaint } from '../afterNextPaint';
 import { MasonryCell } from './MasonryCell';
+import { takeScrollEvents } from './gridScrollEvents';
 import { createScrollPointerGuard } from './scrollPointerGuard';
 import { MasonryViewController, type MasonryPass } from './MasonryViewController';
 
@@ -48,6 +49,11 @@ export interface MasonryGridViewProps<T> {
   padding?: number;
   /** Laid-out area kept above and below the viewport. */
   cacheExtent?: number;
+  /**
+   * Laid-out area added ahead of the viewport in the direction of scrolling: scrolling then
+   * mounts cards in fewer, larger steps. None by default.
+   */
+  scrollAheadExtent?: number;
   /**
    * When the cache area may be laid out once the first cards are painted: runs the given work
    * now or later and gives its cancel. At once by default.
@@ -81,6 +87,7 @@ export function MasonryGridView<T>({
   estimateItemExtent,
   padding = 0,
   cacheExtent = DEFAULT_CACHE_EXTENT,
+  scrollAheadExtent = 0,
   widenWhen,
   onEndReached,
   endReachedThreshold = DEFAULT_END_REACHED_THRESHOLD,
@@ -99,6 +106,7 @@ export function MasonryGridView<T>({
     estimateItemExtent,
     padding,
     cacheExtent,
+    scrollAheadExtent,
     reverseCrossAxis: direction === 'rtl',
   };
   const [channel] = useState(() => new PassChannel<T>());
@@ -175,6 +183,20 @@ export function MasonryGridView<T>({
       if (onEndReached && remaining < endReachedThreshold) onEndReached();
     },
     [controller, hiding, pointerGuard, onScroll, onEndReached, endReachedThreshold],
+  );
+  // Where the platform hands the events over directly, the view's onScroll sees none. A refresh
+  // control wraps the scroll view, so its coming or going gives the view another node.
+  const latestScroll = useRef(handleScroll);
+  useLayoutEffect(() => {
+    latestScroll.current = handleScroll;
+  });
+  const wrapped = refreshControl !== undefined;
+  useEffect(
+    () =>
+      takeScrollEvents(scrollViewRef.current, (event) =>
+        latestScroll.current(event as NativeSyntheticEvent<NativeScrollEvent>),
+      ) ?? undefined,
+    [wrapped],
   );
 
   return (

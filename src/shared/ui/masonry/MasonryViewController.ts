@@ -19,6 +19,12 @@ export interface MasonryViewOptions<T> {
   estimateItemExtent: (item: T, index: number, crossAxisExtent: number) => number;
   padding: number;
   cacheExtent: number;
+  /**
+   * Laid-out area added ahead of the viewport in the direction of scrolling. The window is then
+   * laid out again only once the viewport has used it up to half the cache extent, so scrolling
+   * lays out (and changes what is mounted) less often, in larger steps.
+   */
+  scrollAheadExtent?: number;
   reverseCrossAxis: boolean;
 }
 
@@ -29,8 +35,9 @@ let batch: Set<() => void> | null = null;
 // differences this small are not worth moving a column for.
 const measurementNoise = 0.5;
 
-// Scrolling less than this share of the cache extent keeps the mounted window: it still covers
-// the viewport, and laying out on every event would mount and unmount one card per frame.
+// Scrolling until the window has less than this share of the cache extent left beyond the
+// viewport keeps the mounted window: it still covers the viewport, and laying out on every event
+// would mount and unmount one card per frame.
 const scrollSlack = 0.5;
 
 /**
@@ -44,6 +51,11 @@ export class MasonryViewController<T> {
   private _viewport = { width: 0, height: 0 };
   private _scrollY = 0;
   private _laidOutScrollY: number | null = null;
+  // The laid-out area above and below the viewport at the last layout.
+  private _laidOutAbove = 0;
+  private _laidOutBelow = 0;
+  // 1 scrolling down, -1 up, 0 not scrolled yet.
+  private _direction: -1 | 0 | 1 = 0;
   private _pendingScrollTo: number | null = null;
   private _laidOutData: readonly T[] | null = null;
   private _laidOutKeys: readonly string[] = [];
@@ -93,6 +105,7 @@ export class MasonryViewController<T> {
     const spacingChanged =
       previous.padding !== options.padding ||
       previous.cacheExtent !== options.cacheExtent ||
+      previous.scrollAheadExtent !== options.scrollAheadExtent ||
       previous.reverseCrossAxis !== options.reverseCrossAxis;
     if (dataChanged || reshaped || spacingChanged) this._relayout();
   }
@@ -104,9 +117,17 @@ export class MasonryViewController<T> {
   }
 
   setScrollOffset(y: number): void {
+    if (y !== this._scrollY) this._direction = y > this._scrollY ? 1 : -1;
     this._scrollY = y;
     const laidOut = this._laidOutScrollY;
-    if (laidOut !== null && Math.abs(y - laidOut) < this._options.cacheExtent * scrollSlack) return;
+    const slack = this._options.cacheExtent * scrollSlack;
+    if (
+      laidOut !== null &&
+      y - laidOut < this._laidOutBelow - slack &&
+      laidOut - y < this._laidOutAbove - slack
+    ) {
+      return;
+    }
     this._relayout();
   }
 
@@ -166,6 +187,9 @@ export class MasonryViewController<T> {
     if (width <= 0 || this._laidOutData === null) return;
     const { padding, reverseCrossAxis } = this._options;
     const cacheExtent = this._widened ? this._options.cacheExtent : 0;
+    const ahead = this._widened ? (this._options.scrollAheadExtent ?? 0) : 0;
+    const below = cacheExtent + (this._direction > 0 ? ahead : 0);
+    const above = cacheExtent + (this._direction < 0 ? ahead : 0);
     const crossAxisExtent = Math.max(0, width - 2 * padding);
     const shape = `${this._engine.gridDelegate.crossAxisCount}:${crossAxisExtent}`;
     const reshaped = this._lastShape !== null && this._lastShape !== shape;
@@ -173,9 +197,9 @@ export class MasonryViewController<T> {
     const pass = this._engine.performLayout({
       scrollOffset: this._scrollY - padding,
       viewportExtent: height,
-      cacheExtent,
+      cacheExtent: below,
       // After a rotation the anchor card goes to the top of the viewport, not out of sight above it.
-      leadingCacheExtent: reshaped ? 0 : cacheExtent,
+      leadingCacheExtent: reshaped ? 0 : above,
       crossAxisExtent,
       reverseCrossAxis,
     });
@@ -185,6 +209,10 @@ export class MasonryViewController<T> {
       this._pendingScrollTo = this._scrollY;
     }
     this._laidOutScrollY = this._scrollY;
+    // Measured from the full cache extent even before the first widening, as the window is then
+    // laid out again on the widening itself.
+    this._laidOutAbove = this._options.cacheExtent + above - cacheExtent;
+    this._laidOutBelow = this._options.cacheExtent + below - cacheExtent;
     if (!corrected && this._shownData === this._laidOutData && samePass(this._shown, pass)) return;
     this._shown = pass;
     this._shownData = this._laidOutData;

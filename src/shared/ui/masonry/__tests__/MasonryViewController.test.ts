@@ -65,3 +65,33 @@ test('a grid that shows its viewport first lays out the cache area only once it 
   view.widen();
   expect(passes).toHaveLength(count);
 });
+
+test('the area ahead of a scroll is laid out further, and laid out again once half the cache extent of it is left', () => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({ id: `i${i}` }));
+  const ahead = { ...options, data: many, scrollAheadExtent: 400 };
+  const passes: MasonryPass<{ id: string }>[] = [];
+  const view = new MasonryViewController<{ id: string }>(ahead, (pass) => passes.push(pass));
+  view.update(ahead);
+  view.setViewport(424, 600);
+  // Rows of 112 units; before any scroll the window is the 600-unit viewport and 200 below it.
+  const shown = () => {
+    const indices = passes.at(-1)!.geometry.children.map((child) => child.index);
+    return [indices[0], indices.at(-1), passes.length];
+  };
+  expect(shown()).toEqual([0, 15, 1]);
+  // Down: the first layout after 100 units (half the cache extent) reaches 200 + 400 below.
+  view.setScrollOffset(50);
+  expect(passes).toHaveLength(1);
+  view.setScrollOffset(120);
+  expect(shown()).toEqual([0, 23, 2]);
+  // That window holds until 100 units of it are left below the viewport.
+  view.setScrollOffset(610);
+  expect(passes).toHaveLength(2);
+  view.setScrollOffset(630);
+  expect(shown()).toEqual([6, 33, 3]);
+  // Up: only the 200 units above count at first; then the 600 go above.
+  view.setScrollOffset(600);
+  expect(passes).toHaveLength(3);
+  view.setScrollOffset(520);
+  expect(shown()).toEqual([0, 23, 4]);
+});
