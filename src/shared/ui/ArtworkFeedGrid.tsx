@@ -19,6 +19,7 @@ import type {
 import type { ArtworkRoutePush } from '@/core/artwork';
 import { friendlyErrorMessage } from '@/core/diagnostics';
 import type { ArtworkFeedState } from '@/core/feed';
+import { useFirstScreen } from '@/core/runtime';
 
 import { AppEmptyState } from './AppEmptyState';
 import { AppErrorState } from './AppErrorState';
@@ -59,7 +60,10 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
   });
   const onEndReached = useCallback(() => void latestLoadMore.current(), []);
   // The placeholders stand where the grid will: their box, measured while the page is on its way,
-  // lets the first cards be laid out for the room they really have.
+  // lets the first cards be laid out for the room they really have. Not on the first screen: its
+  // grids fill the window, and the re-render would hold its first pictures back.
+  const firstScreen = useFirstScreen();
+  const [measures] = useState(() => firstScreen.isSettled);
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const onPlaceholdersLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -81,7 +85,11 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
       }
       if (state.items.length === 0 && state.isLoading) {
         return (
-          <ScrollableFill refreshControl={refreshControl} onLayout={onPlaceholdersLayout} testID={testID}>
+          <ScrollableFill
+            refreshControl={refreshControl}
+            onLayout={measures ? onPlaceholdersLayout : undefined}
+            testID={testID}
+          >
             <SkeletonGrid count={12} />
           </ScrollableFill>
         );
@@ -125,6 +133,7 @@ export function ArtworkFeedGrid(props: ArtworkFeedGridProps) {
       scrollRef,
       push,
       area,
+      measures,
       onPlaceholdersLayout,
       testID,
     ],
