@@ -4,6 +4,7 @@ import { ArtworkStore } from '@/core/artwork';
 import { ArtworkFeedState } from '@/core/feed';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
 import { clipboard } from '@/platform/clipboard';
+import { useController, ValueController } from '@/core/state';
 
 import { AppEmptyState } from '../AppEmptyState';
 import { ArtworkFeedGrid, type ArtworkFeedGridProps } from '../ArtworkFeedGrid';
@@ -152,4 +153,48 @@ describe('the long-press menu', () => {
     await waitFor(() => expect(screen.getByText(/official API is not available/)).toBeOnTheScreen());
     expect(store.get('x3')?.isFavourited).toBe(false);
   });
+});
+
+class FeedStateHolder extends ValueController<ArtworkFeedState> {
+  constructor() {
+    super(ArtworkFeedState.loading);
+  }
+  set(state: ArtworkFeedState) {
+    this.publish(state);
+  }
+}
+
+function HeldGrid({ holder }: { holder: FeedStateHolder }) {
+  return (
+    <ArtworkFeedGrid
+      state={useController(holder)}
+      emptyMessage="Nothing here."
+      onRefresh={jest.fn()}
+      onLoadMore={jest.fn()}
+      push={jest.fn()}
+      testID="grid"
+    />
+  );
+}
+
+/** The cards of the first pass of a grid whose placeholders stood in a box 300 high. */
+function firstPassCards(): number {
+  const holder = new FeedStateHolder();
+  const { view } = renderUi(<HeldGrid holder={holder} />, { runtime });
+  layOut('grid', 412, 300);
+  act(() => holder.set(new ArtworkFeedState({ items: cards(40), nextCursor: 'c' })));
+  // Before the grid reports a layout of its own.
+  const count = screen.queryAllByTestId(/^artwork-card-/).length;
+  view.unmount();
+  return count;
+}
+
+test('a grid opened after start-up lays out its first cards for the room its placeholders had, not the window', async () => {
+  // On the first screen the grid takes the window, which it fills.
+  const atStartUp = firstPassCards();
+  runtime.firstScreen.firstFrameShown();
+  await runtime.firstScreen.settled();
+  const later = firstPassCards();
+  expect(later).toBeGreaterThan(0);
+  expect(later).toBeLessThan(atStartUp);
 });
