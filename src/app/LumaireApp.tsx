@@ -12,7 +12,8 @@ import { AppIcon } from '@/shared/ui/AppIcon';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { navigationThemeOf } from './navigationTheme';
 import { artworkPageOptions } from './navigation/artworkPageTransition';
-import { FreezeWhenCovered, type CoveredScreenProps } from './navigation/freezeWhenCovered';
+import type { CoveredScreenProps } from './navigation/coveredScreen';
+import { FreezeWhenCovered } from './navigation/freezeWhenCovered';
 import { useAuthRedirect } from './navigation/useAuthRedirect';
 import { SignedInNotice } from './shell/SignedInNotice';
 import { useDocumentLocale } from './useDocumentLocale';
@@ -82,7 +83,10 @@ function AuthRedirect({ background }: { background: string }) {
   const strings = useAppStrings();
   if (settled) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: background }]} testID="splash-cover">
+    <View
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: background }]}
+      testID="splash-cover"
+    >
       <ActivityIndicator size="large" accessibilityLabel={strings.loading} />
     </View>
   );

@@ -1,9 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
-export interface CoveredScreenProps {
-  navigation: { isFocused(): boolean; addListener(event: 'focus' | 'blur', run: () => void): () => void };
-  children: ReactNode;
-}
+import type { CoveredScreenProps } from './coveredScreen';
 
 // Never settles: the covered screen's updates wait until it is shown again.
 const untilShown = { then() {} };

@@ -16,13 +16,13 @@ export function ArtistHeader({
   profile,
   queries,
   onShare,
-  askExtras = true,
+  askExtras,
 }: {
   profile: UserProfileDetails;
   queries: ArtistQueries;
   onShare: () => void;
   /** Whether the website's extras may be asked for yet. */
-  askExtras?: boolean;
+  askExtras: boolean;
 }) {
   const strings = useAppStrings();
   const { user, stats } = profile;

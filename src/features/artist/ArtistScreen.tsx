@@ -21,6 +21,8 @@ import { ArtistWatchFlow, isWatchRefusal } from './ArtistWatchFlow';
 
 const TABS = ['works', 'favourites', 'journal', 'folders'] as const;
 
+type Tab = (typeof TABS)[number];
+
 /** Turns true once the works' first page has come and the frame showing it has been drawn. */
 class WorksShown extends ValueController<boolean> {
   private _cancel: (() => void) | null = null;
@@ -38,7 +40,6 @@ class WorksShown extends ValueController<boolean> {
     this._cancel?.();
   }
 }
-type Tab = (typeof TABS)[number];
 
 /**
  * The watch button: it alone re-renders when the watching answer comes or a press changes it,

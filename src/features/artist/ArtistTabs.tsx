@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
 });
 
-// The page re-renders for its profile, watch state and messages; a tab only for its own props.
+// The page re-renders for its chosen tab and its messages; a tab only for its own props.
 export const ArtistWorksTab = memo(ArtistWorksTabView);
 export const ArtistFavouritesTab = memo(ArtistFavouritesTabView);
 export const ArtistJournalsTab = memo(ArtistJournalsTabView);

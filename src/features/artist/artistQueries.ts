@@ -90,7 +90,11 @@ function galleryAhead(data: ArtistDependencies['data'], username: string) {
  * Asks for the artist page's profile and first gallery page as the user taps through to it, so
  * they are on their way while the page is built.
  */
-export function prefetchArtistPage(client: QueryClient, dependencies: ArtistDependencies, username: string): void {
+export function prefetchArtistPage(
+  client: QueryClient,
+  dependencies: ArtistDependencies,
+  username: string,
+): void {
   const queries = artistQueries(dependencies);
   void client.prefetchQuery({ ...queries.profile(username), gcTime: AHEAD_KEEP_MS });
   void client.prefetchQuery(galleryAhead(dependencies.data, username));

@@ -1,13 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Artwork, CollectionWithDeviations, MoreLikeThisResult, UserProfile } from '@/brisel_core';
@@ -28,12 +22,13 @@ import { MoreLikeThisSectionFlow, type MoreLikeThisView } from './MoreLikeThisSe
 import { similarArtistsFrom, type MoreLikeThisFailureKind } from './moreLikeThisRules';
 import { recoverMoreLikeThis, relatedQueryKeys, type RelatedQueries } from './relatedQueries';
 
-// A rail mounts the cards in view and about one screen more.
+// Rail cards have one width each, so a rail knows their places without measuring them.
 const RAIL_CARD_WIDTH = 140;
 const ARTIST_CARD_WIDTH = 80;
 const COLLECTION_CARD_WIDTH = 168;
+const COLLECTION_CARD_HEIGHT = 132;
 // Twice the card: sharp on a dense screen.
-const COLLECTION_COVER_DECODE = { width: 2 * COLLECTION_CARD_WIDTH, height: 2 * 132 };
+const COLLECTION_COVER_DECODE = { width: 2 * COLLECTION_CARD_WIDTH, height: 2 * COLLECTION_CARD_HEIGHT };
 
 function useOpen(list: readonly Artwork[]) {
   const store = useArtworkStore();
@@ -413,8 +408,13 @@ const styles = StyleSheet.create({
   artistRail: { height: 108, marginTop: 8 },
   artistCard: { width: ARTIST_CARD_WIDTH, alignItems: 'center', paddingTop: 4 },
   artistName: { marginTop: 6, maxWidth: 72, textAlign: 'center' },
-  collectionRail: { height: 132, marginTop: 8 },
-  collectionCard: { width: COLLECTION_CARD_WIDTH, height: 132, borderRadius: 12, overflow: 'hidden' },
+  collectionRail: { height: COLLECTION_CARD_HEIGHT, marginTop: 8 },
+  collectionCard: {
+    width: COLLECTION_CARD_WIDTH,
+    height: COLLECTION_CARD_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
   badge: {
     position: 'absolute',
     top: 6,

@@ -27,11 +27,18 @@ export interface FixedRailProps<T> {
  * A horizontal rail of same-width items that mounts what the screen shows and a screen ahead,
  * and more as it is scrolled. It measures nothing, so a covered page holding it does no work.
  */
-export function FixedRail<T>({ data, itemWidth, gap, keyExtractor, renderItem, style, testID }: FixedRailProps<T>) {
+export function FixedRail<T>({
+  data,
+  itemWidth,
+  gap,
+  keyExtractor,
+  renderItem,
+  style,
+  testID,
+}: FixedRailProps<T>) {
   const viewport = useWindowDimensions().width;
-  const [mounted, setMounted] = useState(() =>
-    railMountedCount(0, viewport, itemWidth, gap, data.length, 0, 0),
-  );
+  // What scrolling has reached; at rest the rail shows what the screen reaches.
+  const [mounted, setMounted] = useState(0);
   const shown = railMountedCount(0, viewport, itemWidth, gap, data.length, mounted, 0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -9,7 +9,6 @@ import { FreezeWhenCovered } from '../freezeWhenCovered.web';
 function fakeNavigation() {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
   return {
-    isFocused: () => true,
     addListener(event: 'focus' | 'blur', run: () => void) {
       listeners[event].add(run);
       return () => listeners[event].delete(run);
