@@ -29,6 +29,13 @@ function controllerWith(feed: () => Promise<unknown>, now = () => NOW) {
   return { controller, fetchLatestRelease, onFailure };
 }
 
+/** The release is asked for once the stored time of the last check has been read from disk. */
+async function untilAsked(answer: () => unknown): Promise<void> {
+  for (let waited = 0; answer() === undefined && waited < 5000; waited += 5) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 const release =
   (tag: string, body: unknown = 'Notes') =>
   async () => ({ tag_name: tag, body });
@@ -71,10 +78,7 @@ describe('check', () => {
     const seen: unknown[] = [];
     controller.subscribe((state) => seen.push(state));
     const running = controller.check();
-    // The release is asked for once the stored time of the last check has been read.
-    for (let waited = 0; answer === undefined && waited < 5000; waited += 5) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await untilAsked(() => answer);
     expect(controller.value).toEqual({ checking: true, availableVersion: null, releaseNotes: null });
     answer({ tag_name: 'v0.2.179', body: '  - Faster feeds  ' });
     await running;
@@ -131,7 +135,7 @@ describe('check', () => {
     );
     const first = controller.check();
     const second = controller.check();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await untilAsked(() => answer);
     answer({ tag_name: 'v0.3.0' });
     await Promise.all([first, second]);
     expect(fetchLatestRelease).toHaveBeenCalledTimes(1);
