@@ -11,5 +11,12 @@ function dynamicImportAsRequire() {
 
 module.exports = function (api) {
   const testing = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportAsRequire] : [] };
+  // Outside tests, imports from react-native-paper go to each component's own module, so the
+  // bundles carry only the components the app uses.
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing
+      ? [dynamicImportAsRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./scripts/paperMappings.js') }]],
+  };
 };

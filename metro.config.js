@@ -2,7 +2,8 @@
 // - expo-symbols, which only the router's unused native tabs import, is a stub on Android (the
 //   package carries a 1 MB font);
 // - the HTML libraries share one copy of `entities` (htmlparser2's), instead of one per library;
-//   the HTML renderer's own older parser keeps its own, whose decoder it needs (fromCodePoint).
+//   the HTML renderer's own older parser keeps its own, whose decoder it needs (fromCodePoint);
+// - the HTML renderer's two imports of ramda's index (for `pick` and `omit`) get those two only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,10 +12,15 @@ const config = getDefaultConfig(__dirname);
 const htmlparser2Entry = require.resolve('htmlparser2', { paths: [__dirname] });
 const ownEntities = `${path.sep}@native-html${path.sep}transient-render-engine${path.sep}`;
 const symbolsStub = path.join(__dirname, 'src/platform/symbols/unusedSymbols.ts');
+const htmlRenderer = `${path.sep}@native-html${path.sep}render${path.sep}`;
+const ramdaPickOmit = path.join(__dirname, 'src/platform/html/ramdaPickOmit.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-symbols' && platform === 'android') {
     return { type: 'sourceFile', filePath: symbolsStub };
+  }
+  if (moduleName === 'ramda' && context.originModulePath.includes(htmlRenderer)) {
+    return { type: 'sourceFile', filePath: ramdaPickOmit };
   }
   const isEntities = moduleName === 'entities' || moduleName.startsWith('entities/');
   if (isEntities && !context.originModulePath.includes(ownEntities)) {
