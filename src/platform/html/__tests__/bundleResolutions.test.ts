@@ -1,0 +1,53 @@
+/** @jest-environment node */
+// The bundles' import rewrites only stay lean while every import they see is one they know: an
+// unknown Paper name falls back to the library's index (all components), and a new ramda name in
+// the HTML renderer would be missing from our two-function stand-in.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as ramdaPickOmit from '../ramdaPickOmit';
+
+const root = path.resolve(__dirname, '../../../..');
+
+/** The value names each matching `import { … } from '<source>'` in the files brings in. */
+function importedNames(files: readonly string[], source: string): Map<string, string> {
+  const names = new Map<string, string>();
+  const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+['"]${source}['"]`, 'g');
+  for (const file of files) {
+    for (const [, typeOnly, list] of readFileSync(file, 'utf8').matchAll(pattern)) {
+      if (typeOnly) continue;
+      for (const raw of list!.split(',')) {
+        const name = raw.trim().split(/\s+as\s+/)[0]!.trim();
+        if (name && !name.startsWith('type ')) names.set(name, path.relative(root, file));
+      }
+    }
+  }
+  return names;
+}
+
+function filesImporting(dir: string, source: string): string[] {
+  const out = execFileSync('grep', ['-rlE', `from ['"]${source}['"]`, dir, '--include=*.ts', '--include=*.tsx'], {
+    encoding: 'utf8',
+  });
+  return out.split('\n').filter((file) => file && !file.includes('__tests__'));
+}
+
+test('every Paper component or value the app imports has its own module in the import map', async () => {
+  const { mappings } = (await import('../../../../scripts/paperMappings.js')) as {
+    mappings: Record<string, unknown>;
+  };
+  const names = importedNames(filesImporting(path.join(root, 'src'), 'react-native-paper'), 'react-native-paper');
+  expect(names.size).toBeGreaterThan(5);
+  const unmapped = [...names].filter(([name]) => !(name in mappings));
+  expect(unmapped).toEqual([]);
+});
+
+test("the HTML renderer's imports of ramda's index are all in the stand-in", () => {
+  const renderer = path.join(root, 'node_modules/@native-html/render/src');
+  const names = importedNames(filesImporting(renderer, 'ramda'), 'ramda');
+  expect([...names.keys()].sort()).toEqual(['omit', 'pick']);
+  for (const name of names.keys()) expect(typeof (ramdaPickOmit as Record<string, unknown>)[name]).toBe('function');
+  expect(ramdaPickOmit.pick(['a'], { a: 1, b: 2 })).toEqual({ a: 1 });
+  expect(ramdaPickOmit.omit(['a'], { a: 1, b: 2 })).toEqual({ b: 2 });
+});
