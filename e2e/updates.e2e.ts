@@ -22,7 +22,10 @@ beforeEach(() => preview.sandbox.reset());
 const feedRequests = () => preview.sandbox.requestLog.entries({ path: FEED }).length;
 
 async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await persistedFile(page, 'support/preferences.json')) ?? '{}') as Record<string, unknown>;
+  return JSON.parse((await persistedFile(page, 'support/preferences.json')) ?? '{}') as Record<
+    string,
+    unknown
+  >;
 }
 
 /** Moves the last successful check back past the hour, as if the app came back much later. */

@@ -79,7 +79,10 @@ const openSessions = new Set<PreviewSession>();
 export async function keepFailurePictures(testName: string): Promise<void> {
   const folder = path.join(SCREENSHOTS, 'failed');
   mkdirSync(folder, { recursive: true });
-  const stem = testName.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 90);
+  const stem = testName
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 90);
   let shown = 0;
   for (const session of openSessions) {
     for (const context of session.browser.contexts()) {
@@ -97,7 +100,10 @@ export async function keepFailurePictures(testName: string): Promise<void> {
     const requests = session.sandbox.requestLog
       .entries()
       .slice(-60)
-      .map((entry) => `${entry.seq} ${entry.method} ${entry.path} ${entry.status ?? entry.outcome} ${entry.durationMs ?? '-'} ms`);
+      .map(
+        (entry) =>
+          `${entry.seq} ${entry.method} ${entry.path} ${entry.status ?? entry.outcome} ${entry.durationMs ?? '-'} ms`,
+      );
     writeFileSync(path.join(folder, `${stem}-requests.txt`), `${requests.join('\n')}\n`);
   }
 }
