@@ -174,7 +174,19 @@ test('a three-page work pages, zooms full screen, and a swipe past its last page
   // To the last page, then on past it.
   const area = (await viewer.boundingBox())!;
   await drag(page, { x: area.width * 0.8, y: area.height / 2 }, -area.width * 0.6);
-  await page.waitForTimeout(400);
+  // The last page has come to rest and is the viewer's current one.
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('[data-testid="viewer-pager"] > div > div');
+      const last = pages[pages.length - 1] as HTMLElement | undefined;
+      return (
+        last?.style.transform === 'translateX(0%)' &&
+        last.querySelector('[data-testid="viewer-zoomable"]') !== null
+      );
+    },
+    undefined,
+    { timeout: 5000 },
+  );
   await drag(page, { x: area.width * 0.8, y: area.height / 2 }, -area.width * 0.5);
   await viewer.waitFor({ state: 'detached', timeout: 5000 });
   await onArtwork(page, 'showreel');
