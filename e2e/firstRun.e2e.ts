@@ -215,8 +215,19 @@ describe('short messages', () => {
   async function expectAboveTabs(page: Page, testID: string): Promise<void> {
     const message = page.getByTestId(testID);
     await message.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForTimeout(400);
-    const box = (await message.boundingBox())!;
+    // Where it comes to rest once it has slid and grown in: the same box two frames apart.
+    // Passed as text so the test's compiler cannot rewrite the async function for the page.
+    const box = (await page.evaluate(`(async () => {
+      const node = document.querySelector('[data-testid="${testID}"]');
+      for (let frame = 0; frame < 300; frame++) {
+        const before = JSON.stringify(node.getBoundingClientRect());
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const rect = node.getBoundingClientRect();
+        if (!node.isConnected || rect.height === 0) throw new Error('the message went before it came to rest');
+        if (JSON.stringify(rect) === before) return { y: rect.y, height: rect.height };
+      }
+      throw new Error('the message never came to rest');
+    })()`)) as { y: number; height: number };
     const tabs = (await page.getByTestId('tab-home').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y + 0.5);
   }
@@ -294,7 +305,14 @@ describe('a visible reload', () => {
       const box = await card.boundingBox();
       if (box) expect(overlaps(buttonBox, box)).toBe(false);
     }
-    preview.sandbox.faults.add({ path: RFY, action: { type: 'delay', ms: 2500 } });
+    // The new first page is held back until the grid has been looked at, however long that takes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const firstPage = (url: URL) => url.pathname === RFY;
+    await page.route(firstPage, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await button.click();
     const grid = page.getByTestId('home-grid-foryou').getByTestId('skeleton-grid');
     await grid.waitFor({ state: 'visible' });
@@ -322,7 +340,9 @@ describe('a visible reload', () => {
     expect(look.slide).toEqual([{ duration: 1400, iterations: Infinity, running: 'running' }]);
     await screenshot(page, 'home-foryou-reloading');
     await expectAccessible(page, 'home while reloading');
+    release();
     await cards(page).first().waitFor({ timeout: 15_000 });
+    await page.unroute(firstPage);
     await context.close();
   });
 
