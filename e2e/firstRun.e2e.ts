@@ -4,6 +4,7 @@ import { pathOf, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
 import { contrastRatio, screenColours } from './support/colours';
+import { restingBox } from './support/motion';
 import { signIn } from './support/signIn';
 
 const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
@@ -215,19 +216,8 @@ describe('short messages', () => {
   async function expectAboveTabs(page: Page, testID: string): Promise<void> {
     const message = page.getByTestId(testID);
     await message.waitFor({ state: 'visible', timeout: 20_000 });
-    // Where it comes to rest once it has slid and grown in: the same box two frames apart.
-    // Passed as text so the test's compiler cannot rewrite the async function for the page.
-    const box = (await page.evaluate(`(async () => {
-      const node = document.querySelector('[data-testid="${testID}"]');
-      for (let frame = 0; frame < 300; frame++) {
-        const before = JSON.stringify(node.getBoundingClientRect());
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        const rect = node.getBoundingClientRect();
-        if (!node.isConnected || rect.height === 0) throw new Error('the message went before it came to rest');
-        if (JSON.stringify(rect) === before) return { y: rect.y, height: rect.height };
-      }
-      throw new Error('the message never came to rest');
-    })()`)) as { y: number; height: number };
+    // Where it comes to rest once it has slid and grown in.
+    const box = await restingBox(page, testID);
     const tabs = (await page.getByTestId('tab-home').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y + 0.5);
   }

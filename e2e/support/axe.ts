@@ -1,37 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { fadesNow, untilNothingFades } from './motion';
+
 const BLOCKING = new Set(['serious', 'critical']);
 
 export interface AccessibilityFinding {
   readonly rule: string;
   readonly impact: string;
   readonly targets: readonly string[];
-}
-
-// The opacity set on each element itself: a fading message, dialog or sheet changes it from frame
-// to frame (the animations run in script and write the element's style).
-const FADES = `(async () => {
-  const look = () => Array.from(document.querySelectorAll('[style*="opacity"]'), (node) => node.style.opacity).join();
-  const before = look();
-  // Two frames, or a tenth of a second where the page draws none.
-  await Promise.race([
-    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    new Promise((resolve) => setTimeout(resolve, 100)),
-  ]);
-  return { before, after: look() };
-})()`;
-
-/**
- * Waits until nothing on the page is fading (5 s at most), and returns what the fades look like
- * then, so a later look can tell whether one began meanwhile.
- */
-export async function untilNothingFades(page: Page): Promise<string> {
-  const end = Date.now() + 5_000;
-  for (;;) {
-    const { before, after } = (await page.evaluate(FADES)) as { before: string; after: string };
-    if (before === after || Date.now() > end) return after;
-  }
 }
 
 /**
@@ -48,8 +25,7 @@ export async function blockingAccessibilityFindings(
     const builder = new AxeBuilder({ page });
     if (options.include) builder.include(options.include);
     const results = await builder.analyze();
-    const { before } = (await page.evaluate(FADES)) as { before: string };
-    if (before !== still && attempt < 4) continue;
+    if ((await fadesNow(page)) !== still && attempt < 4) continue;
     return results.violations
       .filter((violation) => BLOCKING.has(violation.impact ?? ''))
       .map((violation) => ({
