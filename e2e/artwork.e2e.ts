@@ -353,7 +353,6 @@ test('the page in the dark theme', async () => {
   await card(page, webIdOf('triptych')).click();
   await onArtwork(page, 'triptych');
   await page.getByTestId('media-picture').first().waitFor();
-  await page.waitForTimeout(800);
   await expectAccessible(page, 'artwork detail (dark)');
   await screenshot(page, 'artwork-detail-dark');
   await context.close();

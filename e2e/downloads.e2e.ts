@@ -270,7 +270,13 @@ test('a failed transfer is reported once; deleting finished downloads asks first
     .waitFor();
   expect(await page.getByTestId(/^download-tile-artwork-[^-]+-original$/).count()).toBe(2);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
+  // The app follows the system's scheme: the list is drawn on the dark surface.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('[data-testid="screen-downloads"]');
+    const [r, g, b] =
+      (screen ? getComputedStyle(screen).backgroundColor : '').match(/\d+/g)?.map(Number) ?? [];
+    return r !== undefined && r + g! + b! < 120;
+  });
   await expectAccessible(page, 'downloads, dark');
   await screenshot(page, 'downloads-list-dark');
   await page.emulateMedia({ colorScheme: 'light' });
