@@ -4,7 +4,7 @@ import { pathOf, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
 import { contrastRatio, screenColours } from './support/colours';
-import { restingBox } from './support/motion';
+import { restingBox, untilFullyShown } from './support/motion';
 import { signIn } from './support/signIn';
 
 const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
@@ -214,9 +214,8 @@ describe('the bottom navigation', () => {
 
 describe('short messages', () => {
   async function expectAboveTabs(page: Page, testID: string): Promise<void> {
-    const message = page.getByTestId(testID);
-    await message.waitFor({ state: 'visible', timeout: 20_000 });
-    // Where it comes to rest once it has slid and grown in.
+    // Where it comes to rest once it has faded, slid and grown in.
+    await untilFullyShown(page.getByTestId(testID), 20_000);
     const box = await restingBox(page, testID);
     const tabs = (await page.getByTestId('tab-home').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y + 0.5);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { persistedFile, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
-import { untilNothingFades } from './support/motion';
+import { untilFullyShown } from './support/motion';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -139,9 +139,8 @@ test("Settings' check shows the release's dialog, in the dark theme, in Chinese 
   await page.getByText('Up to date (0.2.178)').waitFor({ state: 'hidden' });
   preview.sandbox.releases.useScenario('unreachable');
   await page.getByRole('button', { name: /^Check for updates/ }).click();
-  await page.getByText('Up to date', { exact: true }).waitFor();
   // The message animates in (slowly on a busy machine) before the screenshot.
-  await untilNothingFades(page);
+  await untilFullyShown(page.getByText('Up to date', { exact: true }));
   await screenshot(page, 'updates-settings-up-to-date-en-dark');
 
   await page.getByTestId('settings-back').click();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // The opacity set on each element itself: a fading message, dialog or sheet changes it from frame
 // to frame (the animations run in script and write the element's style). Passed as text so the
@@ -48,4 +48,26 @@ export async function restingBox(page: Page, testID: string): Promise<{ y: numbe
     }
     throw new Error('${testID} never came to rest');
   })()`);
+}
+
+/**
+ * Waits until the element is drawn at full strength: it and everything around it fully opaque and
+ * at full size. A message about to fade in sits still at nothing for a few frames first, so a
+ * page with nothing fading does not mean it is shown.
+ */
+export async function untilFullyShown(locator: Locator, timeout = 10_000): Promise<void> {
+  const handle = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(
+    (node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.opacity !== '1') return false;
+        // Moved is fine; grown or shrunk is not.
+        if (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1,/.test(style.transform)) return false;
+      }
+      return true;
+    },
+    handle,
+    { timeout },
+  );
 }
