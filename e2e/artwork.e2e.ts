@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { pathOf, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, type PreviewSession } from './support/browser';
+import { restingScrollTop } from './support/motion';
 import { signIn } from './support/signIn';
 
 const INIT = '/_puppy/dadeviation/init';
@@ -72,8 +73,8 @@ test('a card opens its artwork with no record request; buttons and swipes follow
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 200);
   await page.mouse.wheel(0, 120);
-  await page.waitForTimeout(500);
-  const scrolled = await grid.evaluate((node) => node.scrollTop);
+  // Where the wheel's (smooth) scroll comes to rest.
+  const scrolled = await restingScrollTop(page, 'home-grid-foryou');
   expect(scrolled).toBeGreaterThan(0);
   const mark = preview.sandbox.requestLog.mark();
   // A tap where the card is, without the browser first scrolling it into view.

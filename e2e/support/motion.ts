@@ -71,3 +71,18 @@ export async function untilFullyShown(locator: Locator, timeout = 10_000): Promi
     { timeout },
   );
 }
+
+/** The scroll offset of the element with the test id once it has moved and come to rest. */
+export async function restingScrollTop(page: Page, testID: string, timeout = 10_000): Promise<number> {
+  return page.evaluate(`(async () => {
+    const node = document.querySelector(${JSON.stringify(`[data-testid="${testID}"]`)});
+    const end = Date.now() + ${timeout};
+    for (;;) {
+      const before = node?.scrollTop ?? 0;
+      await (${TWO_FRAMES})();
+      const after = node?.scrollTop ?? 0;
+      if (after > 0 && after === before) return after;
+      if (Date.now() > end) return after;
+    }
+  })()`);
+}
