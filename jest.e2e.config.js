@@ -4,7 +4,9 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  testEnvironment: 'node',
+  // A failed test leaves a picture of each open page in artifacts/screenshots/failed/.
+  testEnvironment: '<rootDir>/e2e/support/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/failurePictures.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',

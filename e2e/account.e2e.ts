@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { pathOf, persistedFiles, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
+import { untilNothingFades } from './support/motion';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -359,7 +360,7 @@ describe('in the dark theme', () => {
       await go(page, path);
       await page.getByTestId(screen).waitFor({ state: 'visible' });
       await page.locator(ready).first().waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(300);
+      await untilNothingFades(page);
       const background = await page
         .getByTestId(screen)
         .evaluate((node) => getComputedStyle(node).backgroundColor);

@@ -200,7 +200,6 @@ test("an artwork's author row opens the artist page; back returns to the artwork
     .worksBy(triptych.author)
     .find((a) => [a.uuid, String(a.webId)].includes(shown));
   expect(work).toBeDefined();
-  await page.waitForTimeout(300);
   await expectAccessible(page, 'artist page from an artwork');
   await screenshot(page, 'artist-from-artwork');
 
@@ -241,7 +240,6 @@ test("a collection card below an artwork opens the collection's works", async ()
   });
   // The page is the card's collection: its title is the collection's name.
   expect(name.startsWith((await page.getByRole('heading').first().textContent()) ?? '\u0000')).toBe(true);
-  await page.waitForTimeout(300);
   await expectAccessible(page, 'collection contents');
   await screenshot(page, 'collection-contents');
   expect(errors.map((error) => error.message)).toEqual([]);

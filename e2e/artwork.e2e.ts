@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { pathOf, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, type PreviewSession } from './support/browser';
+import { restingScrollTop } from './support/motion';
 import { signIn } from './support/signIn';
 
 const INIT = '/_puppy/dadeviation/init';
@@ -72,8 +73,8 @@ test('a card opens its artwork with no record request; buttons and swipes follow
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 200);
   await page.mouse.wheel(0, 120);
-  await page.waitForTimeout(500);
-  const scrolled = await grid.evaluate((node) => node.scrollTop);
+  // Where the wheel's (smooth) scroll comes to rest.
+  const scrolled = await restingScrollTop(page, 'home-grid-foryou');
   expect(scrolled).toBeGreaterThan(0);
   const mark = preview.sandbox.requestLog.mark();
   // A tap where the card is, without the browser first scrolling it into view.
@@ -174,7 +175,19 @@ test('a three-page work pages, zooms full screen, and a swipe past its last page
   // To the last page, then on past it.
   const area = (await viewer.boundingBox())!;
   await drag(page, { x: area.width * 0.8, y: area.height / 2 }, -area.width * 0.6);
-  await page.waitForTimeout(400);
+  // The last page has come to rest and is the viewer's current one.
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('[data-testid="viewer-pager"] > div > div');
+      const last = pages[pages.length - 1] as HTMLElement | undefined;
+      return (
+        last?.style.transform === 'translateX(0%)' &&
+        last.querySelector('[data-testid="viewer-zoomable"]') !== null
+      );
+    },
+    undefined,
+    { timeout: 5000 },
+  );
   await drag(page, { x: area.width * 0.8, y: area.height / 2 }, -area.width * 0.5);
   await viewer.waitFor({ state: 'detached', timeout: 5000 });
   await onArtwork(page, 'showreel');
@@ -341,7 +354,6 @@ test('the page in the dark theme', async () => {
   await card(page, webIdOf('triptych')).click();
   await onArtwork(page, 'triptych');
   await page.getByTestId('media-picture').first().waitFor();
-  await page.waitForTimeout(800);
   await expectAccessible(page, 'artwork detail (dark)');
   await screenshot(page, 'artwork-detail-dark');
   await context.close();

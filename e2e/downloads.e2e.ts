@@ -270,7 +270,13 @@ test('a failed transfer is reported once; deleting finished downloads asks first
     .waitFor();
   expect(await page.getByTestId(/^download-tile-artwork-[^-]+-original$/).count()).toBe(2);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(400);
+  // The app follows the system's scheme: the list is drawn on the dark surface.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('[data-testid="screen-downloads"]');
+    // No destructuring: the test's compiler would rewrite it with a helper the page lacks.
+    const channels = (screen ? getComputedStyle(screen).backgroundColor : '').match(/\d+/g) ?? [];
+    return channels.length >= 3 && Number(channels[0]) + Number(channels[1]) + Number(channels[2]) < 120;
+  });
   await expectAccessible(page, 'downloads, dark');
   await screenshot(page, 'downloads-list-dark');
   await page.emulateMedia({ colorScheme: 'light' });

@@ -4,6 +4,7 @@ import { pathOf, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
 import { openPreview, PHONE, screenshot, TABLET, type PreviewSession } from './support/browser';
 import { contrastRatio, screenColours } from './support/colours';
+import { restingBox, untilFullyShown } from './support/motion';
 import { signIn } from './support/signIn';
 
 const RFY = '/_puppy/dabrowse/networkbar/rfy/deviations';
@@ -213,10 +214,9 @@ describe('the bottom navigation', () => {
 
 describe('short messages', () => {
   async function expectAboveTabs(page: Page, testID: string): Promise<void> {
-    const message = page.getByTestId(testID);
-    await message.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForTimeout(400);
-    const box = (await message.boundingBox())!;
+    // Where it comes to rest once it has faded, slid and grown in.
+    await untilFullyShown(page.getByTestId(testID), 20_000);
+    const box = await restingBox(page, testID);
     const tabs = (await page.getByTestId('tab-home').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y + 0.5);
   }
@@ -294,7 +294,14 @@ describe('a visible reload', () => {
       const box = await card.boundingBox();
       if (box) expect(overlaps(buttonBox, box)).toBe(false);
     }
-    preview.sandbox.faults.add({ path: RFY, action: { type: 'delay', ms: 2500 } });
+    // The new first page is held back until the grid has been looked at, however long that takes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const firstPage = (url: URL) => url.pathname === RFY;
+    await page.route(firstPage, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await button.click();
     const grid = page.getByTestId('home-grid-foryou').getByTestId('skeleton-grid');
     await grid.waitFor({ state: 'visible' });
@@ -322,7 +329,9 @@ describe('a visible reload', () => {
     expect(look.slide).toEqual([{ duration: 1400, iterations: Infinity, running: 'running' }]);
     await screenshot(page, 'home-foryou-reloading');
     await expectAccessible(page, 'home while reloading');
+    release();
     await cards(page).first().waitFor({ timeout: 15_000 });
+    await page.unroute(firstPage);
     await context.close();
   });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { waitForShell, waitUntil } from './support/appState';
+import { persistedFile, waitForShell, waitUntil } from './support/appState';
 import { expectAccessible } from './support/axe';
+import { untilFullyShown } from './support/motion';
 import { openPreview, screenshot, type PreviewSession } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -21,26 +22,24 @@ beforeEach(() => preview.sandbox.reset());
 
 const feedRequests = () => preview.sandbox.requestLog.entries({ path: FEED }).length;
 
+async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await persistedFile(page, 'support/preferences.json')) ?? '{}') as Record<
+    string,
+    unknown
+  >;
+}
+
 /** Moves the last successful check back past the hour, as if the app came back much later. */
 async function forgetLastUpdateCheck(page: Page): Promise<void> {
+  const preferences = await storedPreferences(page);
+  delete preferences.lastUpdateCheck;
   await page.evaluate(`(async () => {
     const root = await navigator.storage.getDirectory();
     const support = await root.getDirectoryHandle('support');
     const handle = await support.getFileHandle('preferences.json');
-    const preferences = JSON.parse(await (await handle.getFile()).text());
-    delete preferences.lastUpdateCheck;
     const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(preferences));
+    await writable.write(${JSON.stringify(JSON.stringify(preferences))});
     await writable.close();
-  })()`);
-}
-
-async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const support = await root.getDirectoryHandle('support');
-    const handle = await support.getFileHandle('preferences.json');
-    return JSON.parse(await (await handle.getFile()).text());
   })()`);
 }
 
@@ -140,9 +139,8 @@ test("Settings' check shows the release's dialog, in the dark theme, in Chinese 
   await page.getByText('Up to date (0.2.178)').waitFor({ state: 'hidden' });
   preview.sandbox.releases.useScenario('unreachable');
   await page.getByRole('button', { name: /^Check for updates/ }).click();
-  await page.getByText('Up to date', { exact: true }).waitFor();
   // The message animates in (slowly on a busy machine) before the screenshot.
-  await page.waitForTimeout(2_000);
+  await untilFullyShown(page.getByText('Up to date', { exact: true }));
   await screenshot(page, 'updates-settings-up-to-date-en-dark');
 
   await page.getByTestId('settings-back').click();

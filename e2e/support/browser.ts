@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -44,7 +44,7 @@ export async function openPreview(options: Parameters<typeof startSandbox>[0] = 
       '--disable-sync',
     ],
   });
-  return {
+  const session: PreviewSession = {
     origin: sandbox.origin,
     sandbox,
     browser,
@@ -61,10 +61,51 @@ export async function openPreview(options: Parameters<typeof startSandbox>[0] = 
       return { context, page, errors };
     },
     async close() {
+      openSessions.delete(session);
       await browser.close();
       await sandbox.close();
     },
   };
+  openSessions.add(session);
+  return session;
+}
+
+const openSessions = new Set<PreviewSession>();
+
+/**
+ * Keeps what a failed test left on screen: a picture of every page still open, and the sandbox's
+ * last requests (paths and answers only), in artifacts/screenshots/failed/.
+ */
+export async function keepFailurePictures(testName: string): Promise<void> {
+  const folder = path.join(SCREENSHOTS, 'failed');
+  mkdirSync(folder, { recursive: true });
+  const stem = testName
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 90);
+  let shown = 0;
+  for (const session of openSessions) {
+    for (const context of session.browser.contexts()) {
+      for (const page of context.pages()) {
+        shown += 1;
+        const file = path.join(folder, `${stem}-${shown}.png`);
+        try {
+          await page.screenshot({ path: file, timeout: 10_000 });
+          console.log(`failed test's page ${new URL(page.url()).pathname}: ${file}`);
+        } catch (error) {
+          console.log(`no picture of a failed test's page: ${(error as Error).message}`);
+        }
+      }
+    }
+    const requests = session.sandbox.requestLog
+      .entries()
+      .slice(-60)
+      .map(
+        (entry) =>
+          `${entry.seq} ${entry.method} ${entry.path} ${entry.status ?? entry.outcome} ${entry.durationMs ?? '-'} ms`,
+      );
+    writeFileSync(path.join(folder, `${stem}-requests.txt`), `${requests.join('\n')}\n`);
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -65,11 +65,22 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
 
 const memory = new Map<string, string>();
 
-// Writes of one file are chained so concurrent appends keep their order.
-const chains = new Map<string, Promise<void>>();
-function serialise(path: string, work: () => Promise<void>): Promise<void> {
-  const next = (chains.get(path) ?? Promise.resolve()).then(work, work);
-  chains.set(path, next);
+// Everything done to one file is chained: concurrent appends keep their order, and a read never
+// overlaps a write. The browser swaps a written file in when its stream closes, and a read of
+// it meanwhile fails (NotFoundError, or NotReadableError from a file taken before the swap), which
+// a store would take for a missing or broken file.
+const chains = new Map<string, Promise<unknown>>();
+function serialise<T>(path: string, work: () => Promise<T>): Promise<T> {
+  const key = segments(path).join('/');
+  const next = (chains.get(key) ?? Promise.resolve()).then(work, work);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  chains.set(key, settled);
+  void settled.then(() => {
+    if (chains.get(key) === settled) chains.delete(key);
+  });
   return next;
 }
 
@@ -92,10 +103,12 @@ async function write(path: string, text: string, append: boolean): Promise<void>
 }
 
 export const fileStore: FileStore = {
-  async readText(path) {
-    const handle = await fileAt(path, false);
-    if (handle) return (await handle.getFile()).text();
-    return memory.get(segments(path).join('/')) ?? null;
+  readText(path) {
+    return serialise(path, async () => {
+      const handle = await fileAt(path, false);
+      if (handle) return (await handle.getFile()).text();
+      return memory.get(segments(path).join('/')) ?? null;
+    });
   },
   writeText(path, text) {
     return serialise(path, () => write(path, text, false));
@@ -103,22 +116,26 @@ export const fileStore: FileStore = {
   appendText(path, text) {
     return serialise(path, () => write(path, text, true));
   },
-  async exists(path) {
-    const parts = segments(path);
-    if ((await fileAt(path, false)) || (await directoryAt(parts, false)) !== null) return true;
-    return memory.has(parts.join('/'));
+  exists(path) {
+    return serialise(path, async () => {
+      const parts = segments(path);
+      if ((await fileAt(path, false)) || (await directoryAt(parts, false)) !== null) return true;
+      return memory.has(parts.join('/'));
+    });
   },
-  async deleteFile(path) {
-    const parts = segments(path);
-    const name = parts.pop();
-    memory.delete(segments(path).join('/'));
-    const dir = await directoryAt(parts, false);
-    if (!dir || !name) return;
-    try {
-      await dir.removeEntry(name);
-    } catch {
-      // already gone
-    }
+  deleteFile(path) {
+    return serialise(path, async () => {
+      const parts = segments(path);
+      const name = parts.pop();
+      memory.delete(segments(path).join('/'));
+      const dir = await directoryAt(parts, false);
+      if (!dir || !name) return;
+      try {
+        await dir.removeEntry(name);
+      } catch {
+        // already gone
+      }
+    });
   },
   async makeDirectory(path) {
     await directoryAt(segments(path), true);
@@ -135,26 +152,30 @@ export const fileStore: FileStore = {
     }
     return [...names];
   },
-  async stat(path): Promise<FileStat | null> {
-    const handle = await fileAt(path, false);
-    if (handle) return { kind: 'file', size: (await handle.getFile()).size };
-    const key = segments(path).join('/');
-    const text = memory.get(key);
-    if (text !== undefined) return { kind: 'file', size: new TextEncoder().encode(text).length };
-    if ((await directoryAt(segments(path), false)) !== null) return { kind: 'directory', size: 0 };
-    return [...memory.keys()].some((name) => name.startsWith(`${key}/`))
-      ? { kind: 'directory', size: 0 }
-      : null;
+  stat(path): Promise<FileStat | null> {
+    return serialise(path, async (): Promise<FileStat | null> => {
+      const handle = await fileAt(path, false);
+      if (handle) return { kind: 'file', size: (await handle.getFile()).size };
+      const key = segments(path).join('/');
+      const text = memory.get(key);
+      if (text !== undefined) return { kind: 'file', size: new TextEncoder().encode(text).length };
+      if ((await directoryAt(segments(path), false)) !== null) return { kind: 'directory', size: 0 };
+      return [...memory.keys()].some((name) => name.startsWith(`${key}/`))
+        ? { kind: 'directory', size: 0 }
+        : null;
+    });
   },
-  async readBytes(path, offset, length) {
-    const handle = await fileAt(path, false);
-    if (handle) {
-      const file = await handle.getFile();
-      return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
-    }
-    const text = memory.get(segments(path).join('/'));
-    if (text === undefined) throw new Error(`no file at ${path}`);
-    return new TextEncoder().encode(text).slice(offset, offset + Math.max(0, length));
+  readBytes(path, offset, length) {
+    return serialise(path, async () => {
+      const handle = await fileAt(path, false);
+      if (handle) {
+        const file = await handle.getFile();
+        return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+      }
+      const text = memory.get(segments(path).join('/'));
+      if (text === undefined) throw new Error(`no file at ${path}`);
+      return new TextEncoder().encode(text).slice(offset, offset + Math.max(0, length));
+    });
   },
   async deleteDirectory(path) {
     const parts = segments(path);
