@@ -29,6 +29,11 @@ async function failure(promise: Promise<unknown>): Promise<HttpTransportError> {
   return error;
 }
 
+/** Waits until the target server has received one more request than `before`. */
+async function untilArrived(before: number): Promise<void> {
+  while (target.hits.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 beforeAll(async () => {
   [target, silent] = await Promise.all([startTargetServer(), startSilentServer()]);
 });
@@ -199,8 +204,10 @@ describe('failures without a response', () => {
   test('the caller cancels a running request, or one not yet sent', async () => {
     const shared = client();
     const running = new AbortController();
+    const hits = target.hits.length;
     const pending = failure(shared.request({ url: `${target.origin}/hang`, signal: running.signal }));
-    setTimeout(() => running.abort(), 50);
+    await untilArrived(hits);
+    running.abort();
     expect((await pending).kind).toBe('cancelled');
 
     const before = target.hits.length;
@@ -214,8 +221,9 @@ describe('failures without a response', () => {
 
   test('closing fails running requests as cancelled and refuses later ones', async () => {
     const shared = client();
+    const hits = target.hits.length;
     const pending = failure(shared.request({ url: `${target.origin}/hang` }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilArrived(hits);
     await shared.close();
     expect((await pending).kind).toBe('cancelled');
     expect((await failure(shared.request({ url: `${target.origin}/json` }))).kind).toBe('cancelled');
