@@ -32,4 +32,5 @@ module.exports = {
   // Worklets runs its plain-JS runtime in jest (its native half is not there).
   resolver: 'react-native-worklets/jest/resolver.js',
   testTimeout: 20000,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
