@@ -3,6 +3,7 @@ import { NodeHttpTransport } from '@/platform/http/nodeTransport';
 
 import { createDynamicProxyHttpClient, type DynamicProxyHttpClient } from '../dynamicProxyHttpClient';
 import { HttpTransportError, isHttpTransportError } from '../httpTransportError';
+import type { TimerFunctions } from '../requestTimers';
 
 import { closedPort, startSilentServer, startTargetServer } from './support/loopback';
 import { makeCertificate, opensslAvailable, startTlsServer } from './support/tls';
@@ -155,14 +156,29 @@ describe('failures without a response', () => {
   });
 
   test('a raw socket that never answers the request gives a receive time-out', async () => {
-    const error = await failure(
-      client().request({
+    // The limits run on the test's timers: on a busy machine a real connect limit could run out
+    // before the made connection is seen. Once connected only the receive limit is armed.
+    const armed = new Set<{ readonly ms: number; readonly fire: () => void }>();
+    const timers: TimerFunctions = {
+      setTimeout: (fire, ms) => {
+        const timer = { ms, fire };
+        armed.add(timer);
+        return timer;
+      },
+      clearTimeout: (timer) => void armed.delete(timer as never),
+    };
+    const pending = failure(
+      client('DIRECT', { timers }).request({
         url: `http://127.0.0.1:${silent.port}/`,
         connectTimeoutMs: 250,
-        receiveTimeoutMs: 250,
+        receiveTimeoutMs: 300,
       }),
     );
-    expect(error.kind).toBe('receiveTimeout');
+    while (![...armed].some((timer) => timer.ms === 300))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([...armed].map((timer) => timer.ms)).toEqual([300]);
+    [...armed][0]!.fire();
+    expect((await pending).kind).toBe('receiveTimeout');
   });
 
   test('a proxy that never answers the tunnel request gives a connect time-out', async () => {
