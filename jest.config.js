@@ -31,5 +31,8 @@ module.exports = {
   ],
   // Worklets runs its plain-JS runtime in jest (its native half is not there).
   resolver: 'react-native-worklets/jest/resolver.js',
-  testTimeout: 20000,
+  // A cap, not a wait: a fresh checkout transforms every module on first use, and on a busy
+  // machine a suite's first test can take far longer than it does here.
+  testTimeout: 60000,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

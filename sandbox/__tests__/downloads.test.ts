@@ -83,7 +83,9 @@ test('in slow mode a client that leaves early is logged with the bytes it got', 
     request.on('error', (error) => (request.destroyed ? resolve() : reject(error)));
   });
   const path = new URL(src).pathname;
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The sandbox closes the entry once it notices the client has gone.
+  while (sandbox.requestLog.last({ path })?.outcome === 'pending')
+    await new Promise((resolve) => setTimeout(resolve, 10));
   const entry = sandbox.requestLog.last({ path });
   expect(entry?.bytesSent).toBeGreaterThan(0);
   expect(entry!.bytesSent!).toBeLessThan(filesize / 2);

@@ -120,7 +120,8 @@ describe('over real HTTP', () => {
     server.route('GET browse/home', { hang: true });
     const { client } = apiHarness(server);
     const pending = failureOf(client.getJson('browse/home'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Running: the server has it and holds the answer back.
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await server.http.close();
     expect(await pending).toMatchObject({
       kind: 'cancelled',

@@ -111,7 +111,9 @@ function mutate(root: Json, changes: { pick: number; action: string; value: unkn
     } else if (change.action === 'nestNull') {
       target[key] = { [String(key)]: null };
     } else {
-      target[key] = change.value;
+      // A copy: the constants are shared between runs, and a later change inside one placed here
+      // would otherwise alter it for every run after (even into a cycle, which no JSON can hold).
+      target[key] = structuredClone(change.value);
     }
   }
 }

@@ -214,8 +214,11 @@ describe('save', () => {
       expiresAt: new Date(),
       refreshToken: 'r',
     });
+    const writes = () => h.storage.calls.filter((call) => call === 'setItem').length;
+    const writesBefore = writes();
     const saving = failureOf(h.session.save(tokens, h.session.generation));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The logout starts while the write is under way.
+    while (writes() === writesBefore) await new Promise((resolve) => setTimeout(resolve, 2));
     h.storage.latency = () => 0;
     await h.session.logout({ revoke: false });
     expect(await saving).toMatchObject({ failureCode: 'oauth.session.changed' });

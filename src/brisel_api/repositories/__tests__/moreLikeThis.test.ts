@@ -62,7 +62,21 @@ test('unreadable items are fetched again in batches of at most four, after the r
     ],
     more_from_artist: [unreadableArtworkJson('R9'), artworkJson('B')],
   });
-  for (const id of broken) server.route(`GET deviation/${id}`, { body: artworkJson(id), delayMs: 30 });
+  // The answers are held until four wait together or the last has come (and a moment more, in which
+  // a fifth sent with them would arrive), so the high-water mark counts what the client sends at once
+  // however slowly the requests arrive; a client that sends fewer is let go after two quiet seconds.
+  const held: (() => void)[] = [];
+  let arrived = 0;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const answerHeld = () => held.splice(0).forEach((answer) => answer());
+  for (const id of broken)
+    server.route(`GET deviation/${id}`, () => {
+      arrived += 1;
+      const until = new Promise<void>((resolve) => held.push(resolve));
+      clearTimeout(quiet);
+      quiet = setTimeout(answerHeld, held.length >= 4 || arrived === broken.length ? 50 : 2_000);
+      return { body: artworkJson(id), until };
+    });
 
   const result = await related();
 

@@ -62,7 +62,7 @@ export async function freshEnvironment(files: FaultyFileStore = new FaultyFileSt
 }
 
 /** Retries an assertion until it holds, for work that was started without being awaited. */
-export async function eventually(assertion: () => void | Promise<void>, timeoutMs = 3000): Promise<void> {
+export async function eventually(assertion: () => void | Promise<void>, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

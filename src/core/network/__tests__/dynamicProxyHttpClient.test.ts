@@ -3,6 +3,7 @@ import { NodeHttpTransport } from '@/platform/http/nodeTransport';
 
 import { createDynamicProxyHttpClient, type DynamicProxyHttpClient } from '../dynamicProxyHttpClient';
 import { HttpTransportError, isHttpTransportError } from '../httpTransportError';
+import type { TimerFunctions } from '../requestTimers';
 
 import { closedPort, startSilentServer, startTargetServer } from './support/loopback';
 import { makeCertificate, opensslAvailable, startTlsServer } from './support/tls';
@@ -27,6 +28,11 @@ async function failure(promise: Promise<unknown>): Promise<HttpTransportError> {
   );
   if (!isHttpTransportError(error)) throw new Error(`expected an HttpTransportError, got ${String(error)}`);
   return error;
+}
+
+/** Waits until the target server has received one more request than `before`. */
+async function untilArrived(before: number): Promise<void> {
+  while (target.hits.length === before) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 beforeAll(async () => {
@@ -150,14 +156,29 @@ describe('failures without a response', () => {
   });
 
   test('a raw socket that never answers the request gives a receive time-out', async () => {
-    const error = await failure(
-      client().request({
+    // The limits run on the test's timers: on a busy machine a real connect limit could run out
+    // before the made connection is seen. Once connected only the receive limit is armed.
+    const armed = new Set<{ readonly ms: number; readonly fire: () => void }>();
+    const timers: TimerFunctions = {
+      setTimeout: (fire, ms) => {
+        const timer = { ms, fire };
+        armed.add(timer);
+        return timer;
+      },
+      clearTimeout: (timer) => void armed.delete(timer as never),
+    };
+    const pending = failure(
+      client('DIRECT', { timers }).request({
         url: `http://127.0.0.1:${silent.port}/`,
         connectTimeoutMs: 250,
-        receiveTimeoutMs: 250,
+        receiveTimeoutMs: 300,
       }),
     );
-    expect(error.kind).toBe('receiveTimeout');
+    while (![...armed].some((timer) => timer.ms === 300))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([...armed].map((timer) => timer.ms)).toEqual([300]);
+    [...armed][0]!.fire();
+    expect((await pending).kind).toBe('receiveTimeout');
   });
 
   test('a proxy that never answers the tunnel request gives a connect time-out', async () => {
@@ -199,8 +220,10 @@ describe('failures without a response', () => {
   test('the caller cancels a running request, or one not yet sent', async () => {
     const shared = client();
     const running = new AbortController();
+    const hits = target.hits.length;
     const pending = failure(shared.request({ url: `${target.origin}/hang`, signal: running.signal }));
-    setTimeout(() => running.abort(), 50);
+    await untilArrived(hits);
+    running.abort();
     expect((await pending).kind).toBe('cancelled');
 
     const before = target.hits.length;
@@ -214,8 +237,9 @@ describe('failures without a response', () => {
 
   test('closing fails running requests as cancelled and refuses later ones', async () => {
     const shared = client();
+    const hits = target.hits.length;
     const pending = failure(shared.request({ url: `${target.origin}/hang` }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilArrived(hits);
     await shared.close();
     expect((await pending).kind).toBe('cancelled');
     expect((await failure(shared.request({ url: `${target.origin}/json` }))).kind).toBe('cancelled');

@@ -141,15 +141,28 @@ test("the watching answer and the website's extras are asked for once the works'
   const WATCHING = '/api/v1/oauth2/user/friends/watching/*';
   const ABOUT = '/_puppy/dauserprofile/init/about';
   sandbox.faults.add({ path: GALLERY, action: { type: 'delay', ms: 1200 }, times: 1 });
-  show(artist.username);
-  await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
-  expect(sandbox.requestLog.count({ path: WATCHING })).toBe(0);
-  expect(sandbox.requestLog.count({ path: ABOUT })).toBe(0);
-
-  await waitFor(() => expect(screen.queryAllByTestId(/^artwork-card-/).length).toBeGreaterThan(0), {
-    timeout: 15_000,
+  // The watching and extras requests that arrive before the held first page has been answered.
+  const early: string[] = [];
+  const log = sandbox.requestLog;
+  const add = log.add.bind(log);
+  const watch = jest.spyOn(log, 'add').mockImplementation((entry) => {
+    const gated = entry.path.startsWith(WATCHING.slice(0, -1)) || entry.path === ABOUT;
+    const answered = log
+      .entries({ path: GALLERY })
+      .some((held) => held.fault !== null && held.outcome !== 'pending');
+    if (gated && !answered) early.push(entry.path);
+    add(entry);
   });
-  await waitFor(() => expect(sandbox.requestLog.count({ path: WATCHING })).toBe(1), { timeout: 15_000 });
-  await waitFor(() => expect(sandbox.requestLog.count({ path: ABOUT })).toBe(1), { timeout: 15_000 });
+  try {
+    show(artist.username);
+    await screen.findByTestId('artist-header', {}, { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryAllByTestId(/^artwork-card-/).length).toBeGreaterThan(0), {
+      timeout: 15_000,
+    });
+    await waitFor(() => expect(sandbox.requestLog.count({ path: WATCHING })).toBe(1), { timeout: 15_000 });
+    await waitFor(() => expect(sandbox.requestLog.count({ path: ABOUT })).toBe(1), { timeout: 15_000 });
+  } finally {
+    watch.mockRestore();
+  }
+  expect(early).toEqual([]);
 });

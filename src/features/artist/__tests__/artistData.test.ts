@@ -158,7 +158,9 @@ describe('the artist page asked for as the user taps through to it', () => {
       times: 1,
     });
     prefetchArtistPage(h.client, { data: h.data, store: h.store }, username);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The page is built once the request on its way has failed.
+    while (h.client.isFetching() > 0 || sandbox.requestLog.count({ path: GALLERY }) < 2)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     const afterFailure = feed(username);
     await afterFailure.refresh();
     expect(afterFailure.state.hasError).toBe(false);

@@ -118,7 +118,9 @@ describe('an official (UUID) id', () => {
     ).toBe(true);
     first.stop();
     sandbox.faults.clear();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Unwatched detail values are dropped from the cache at once, so the next visit starts anew.
+    const cached = () => h.client.getQueryCache().findAll({ queryKey: artworkQueryKeys.ofId(artwork.uuid) });
+    while (cached().length > 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const again = await watchDetail(h, artwork.uuid);
     expect(valueOf(again.tags)).toEqual(artwork.tags);
     expect(h.store.get(artwork.uuid)?.tags).toEqual(artwork.tags);

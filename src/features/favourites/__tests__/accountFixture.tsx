@@ -12,7 +12,7 @@ import { AuthState, type AuthStatus } from '@/core/auth/authState';
 import type { DataAccess } from '@/core/data';
 import { createFavouritesFeed, createFollowingFeed, favouritesFeedKey, FeedHolder } from '@/core/feed';
 import { AppLanguage, AppLanguageController, appLanguageProvider } from '@/core/l10n';
-import { createAppQueryClient } from '@/core/query';
+import { testQueryClient } from '@/core/query/__tests__/testQueryClient';
 import {
   artworkStoreProvider,
   authControllerProvider,
@@ -87,7 +87,7 @@ export function renderAccount(element: ReactElement, setup: AccountSetup) {
   const { auth } = setup;
   const data = setup.data as DataAccess;
   const store = new ArtworkStore();
-  const queryClient = createAppQueryClient();
+  const queryClient = testQueryClient();
   auth.subscribe((state, previous) => {
     if (previous.status === 'signedIn' && state.status !== 'signedIn') queryClient.clear();
   });

@@ -19,7 +19,8 @@ async function renderSearch() {
   renderWithData(<SearchView navigate={navigate} />, runtime, fake.data);
   await screen.findByTestId('search-field');
   // The history and the recommendations load from their files.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => runtime.searchHistory.start());
+  await waitFor(() => expect(runtime.recommendedTags.value.status).not.toBe('loading'), { timeout: 10_000 });
   return { ...fake, navigate };
 }
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { Page, UserProfile, type Artwork, type PageRequest } from '@/brisel_core';
 import type { DataAccess } from '@/core/data';
-import { createAppQueryClient } from '@/core/query';
+import { testQueryClient } from '@/core/query/__tests__/testQueryClient';
 import type { AppRuntime } from '@/core/runtime/AppRuntime';
 import { dataAccessProvider } from '@/core/runtime';
 import { renderUi } from '@/shared/ui/__tests__/renderUi';
@@ -51,12 +51,7 @@ export const user = (username: string, displayName?: string) =>
   new UserProfile({ id: `id-${username}`, username, displayName });
 
 export function renderWithData(element: ReactElement, runtime: AppRuntime, data: object) {
-  const queryClient = createAppQueryClient();
-  // The app keeps unwatched values for minutes; a test's timers must not keep jest waiting.
-  queryClient.setDefaultOptions({
-    ...queryClient.getDefaultOptions(),
-    queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
-  });
+  const queryClient = testQueryClient();
   const rendered = renderUi(<QueryClientProvider client={queryClient}>{element}</QueryClientProvider>, {
     runtime,
     overrides: [dataAccessProvider.overrideWith(data as DataAccess)],

@@ -37,7 +37,11 @@ export async function testRuntime(
     intervals: { setInterval: () => 0, clearInterval: () => undefined },
     ...proxyOptions,
   });
-  return AppRuntime.create({ clientId: '', proxyController });
+  const runtime = await AppRuntime.create({ clientId: '', proxyController });
+  // The download service starts in the background and reads its files; a test that ends first
+  // would leave that work running past its teardown.
+  await runtime.transfersReady();
+  return runtime;
 }
 
 /** What the screen uses of the auth controller, for tests to script. */

@@ -13,7 +13,11 @@ export async function testRuntime(): Promise<AppRuntime> {
     environment: {},
     intervals: { setInterval: () => 0, clearInterval: () => undefined },
   });
-  return AppRuntime.create({ clientId: '', proxyController });
+  const runtime = await AppRuntime.create({ clientId: '', proxyController });
+  // The download service starts in the background and reads its files; a test that ends first
+  // would leave that work running past its teardown.
+  await runtime.transfersReady();
+  return runtime;
 }
 
 export function card(

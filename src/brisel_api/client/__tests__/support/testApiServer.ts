@@ -18,6 +18,8 @@ export interface Reply {
   readonly body?: unknown;
   readonly contentType?: string;
   readonly delayMs?: number;
+  /** Answered once this settles: the test decides when. */
+  readonly until?: Promise<unknown>;
   /** Never answers (until the server closes). */
   readonly hang?: boolean;
   /** Destroys the socket without an answer. */
@@ -98,7 +100,8 @@ export async function startTestApiServer(): Promise<TestApiServer> {
         });
         res.end(payload);
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.until) void reply.until.then(send, send);
+      else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });

@@ -3,7 +3,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { ArtworkStore } from '@/core/artwork';
 import type { DataAccess, WebSessionPort } from '@/core/data';
 import type { DynamicProxyHttpClient } from '@/core/network';
-import { createAppQueryClient } from '@/core/query';
+import { testQueryClient } from '@/core/query/__tests__/testQueryClient';
 import { sandboxAccess, sandboxWebSession as sharedWebSession } from '@/core/search/__tests__/sandboxAccess';
 
 import type { Sandbox } from '../../../../../sandbox';
@@ -45,7 +45,7 @@ export function detailHarness(
     debug: (line) => debugLines.push(line),
     recordTags: (tags) => recorded.push(tags),
   });
-  return { data, store, client: createAppQueryClient(), queries, debugLines, recorded, http };
+  return { data, store, client: testQueryClient(), queries, debugLines, recorded, http };
 }
 
 type Settled = { status: 'success'; data: unknown } | { status: 'error'; error: unknown };

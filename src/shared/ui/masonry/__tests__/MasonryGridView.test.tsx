@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 import { Text, type ScrollView } from 'react-native';
 
@@ -53,14 +53,16 @@ const scrollTo = (y: number, contentHeight: number) =>
     },
   });
 
-// The grid widens to its cache area once the frame with the first cards has been drawn.
-const painted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
 const mountedIds = () =>
   screen
     .queryAllByTestId(/^item-/)
     .map((node) => Number(String(node.props.testID).slice('item-i'.length)))
     .sort((a, b) => a - b);
+
+// The grid widens to its cache area once the frame with the first cards has been drawn: a frame
+// and a timer later, which a busy machine can hold back for a while.
+const painted = (cards: number) =>
+  waitFor(() => expect(mountedIds().length).toBeGreaterThan(cards), { timeout: 10_000 });
 
 const cellStyle = (index: number) => screen.getByTestId(`grid-cell-${index}`).props.style;
 
@@ -68,7 +70,7 @@ test('mounts only the cards within the viewport and, once they are drawn, its ca
   renderGrid(items(1000));
   // Before the first frame is drawn, only the 600-unit viewport: 6 rows of 2 cards.
   expect(mountedIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
-  await painted();
+  await painted(12);
   // Rows of 112 units; the window reaches 800 units: 8 rows of 2 cards.
   expect(mountedIds()).toEqual(Array.from({ length: 16 }, (_, i) => i));
   expect(cellStyle(3)).toMatchObject({ position: 'absolute', left: 12 + 206, top: 12 + 112, width: 194 });
@@ -85,9 +87,9 @@ test('the cache area is laid out only when the grid is told it may be', async ()
   renderGrid(items(1000), { widenWhen: (run) => ((widen = run), () => undefined) });
   // Only the 600-unit viewport: 6 rows of 2 cards.
   expect(mountedIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
-  await painted();
+  // The frame has been drawn once the grid hands over its widening.
+  await waitFor(() => expect(widen).not.toBeNull(), { timeout: 10_000 });
   expect(mountedIds()).toHaveLength(12);
-  expect(widen).not.toBeNull();
   await act(async () => widen!());
   expect(mountedIds()).toEqual(Array.from({ length: 16 }, (_, i) => i));
 });
@@ -136,7 +138,7 @@ test('appending items keeps the cards in place and a new list starts afresh', ()
 
 test('scrolls shorter than half the cache extent keep the mounted cards, which still cover the viewport', async () => {
   renderGrid(items(1000));
-  await painted();
+  await painted(12);
   scrollTo(11_200 + 12, 60_000);
   const before = mountedIds();
   scrollTo(11_200 + 12 + 90, 60_000);
