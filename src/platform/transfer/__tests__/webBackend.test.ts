@@ -241,6 +241,8 @@ test('after a reload the paused transfer is listed, and resuming it fetches only
   expect(await sha256Of(last(after.seen, id)!.filePath!)).toBe(sha);
   const fetched = requestsFor(file).reduce((sum, entry) => sum + (entry.bytesSent ?? 0), 0);
   expect(fetched).toBeLessThanOrEqual(size * 1.05);
+  // The next life starts once this one's record of the completion is on disk, as after a reload.
+  await after.service.flush();
 
   const again = await page();
   expect((await again.manager.records()).map((s) => [s.taskId, s.state])).toEqual([
