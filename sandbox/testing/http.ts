@@ -29,7 +29,9 @@ function once(url: string, init: HttpRequestInit): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: init.method ?? 'GET', headers: { ...(init.headers ?? {}) } },
+      // A connection of its own: a kept-alive one that the server drops for idling (as it may on a
+      // busy machine between two requests) would fail the next request with a reset.
+      { method: init.method ?? 'GET', headers: { ...(init.headers ?? {}) }, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         const body = new Promise<Buffer>((done, fail) => {
