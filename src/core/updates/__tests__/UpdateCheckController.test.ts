@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AppLogger } from '@/core/diagnostics';
+import { eventually } from '@/core/diagnostics/__tests__/testFiles';
 import { AppPreferences } from '@/core/settings';
 import { usePreferencesFixture, type PreferencesFixture } from '@/core/settings/__tests__/preferencesFixture';
 
@@ -27,13 +28,6 @@ function controllerWith(feed: () => Promise<unknown>, now = () => NOW) {
     onFailure,
   });
   return { controller, fetchLatestRelease, onFailure };
-}
-
-/** The release is asked for once the stored time of the last check has been read from disk. */
-async function untilAsked(answer: () => unknown): Promise<void> {
-  for (let waited = 0; answer() === undefined && waited < 5000; waited += 5) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const release =
@@ -78,7 +72,8 @@ describe('check', () => {
     const seen: unknown[] = [];
     controller.subscribe((state) => seen.push(state));
     const running = controller.check();
-    await untilAsked(() => answer);
+    // The release is asked for once the stored time of the last check has been read from disk.
+    await eventually(() => expect(answer).toBeDefined());
     expect(controller.value).toEqual({ checking: true, availableVersion: null, releaseNotes: null });
     answer({ tag_name: 'v0.2.179', body: '  - Faster feeds  ' });
     await running;
@@ -135,7 +130,8 @@ describe('check', () => {
     );
     const first = controller.check();
     const second = controller.check();
-    await untilAsked(() => answer);
+    // The release is asked for once the stored time of the last check has been read from disk.
+    await eventually(() => expect(answer).toBeDefined());
     answer({ tag_name: 'v0.3.0' });
     await Promise.all([first, second]);
     expect(fetchLatestRelease).toHaveBeenCalledTimes(1);
