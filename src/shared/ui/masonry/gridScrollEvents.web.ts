@@ -3,8 +3,9 @@ import type { NativeScrollEvent } from 'react-native';
 // The browser sends a scroll event every frame while the grid moves. Through the view's onScroll
 // each one passes React's event system and the scroll view's own handler (which restarts a timer
 // per event) before it reaches the grid: a good part of a slow phone's frame. The grid takes the
-// events at its parent instead, before they reach the scroll node, and nothing below it sees them:
-// the grid's cards have no use for them.
+// events at the window, as they set out, so neither the document's responder system nor React's
+// root listener sees them: the grid's cards have no use for them, and a press on one is cancelled
+// by the pointer's own cancel when a touch turns into a scroll.
 const TYPES = ['scroll', 'scrollend'] as const;
 
 function scrollableNode(scrollView: unknown): HTMLElement | null {
@@ -50,15 +51,15 @@ export function takeScrollEvents(
   listener: (event: { nativeEvent: NativeScrollEvent }) => void,
 ): (() => void) | null {
   const node = scrollableNode(scrollView);
-  const parent = node?.parentElement;
-  if (!node || !parent) return null;
+  const root = node?.isConnected ? node.ownerDocument.defaultView : null;
+  if (!node || !root) return null;
   const take = (event: Event) => {
     if (event.target !== node) return;
     event.stopPropagation();
     if (event.type === 'scroll') listener(scrollEventOf(node));
   };
-  for (const type of TYPES) parent.addEventListener(type, take, { capture: true, passive: true });
+  for (const type of TYPES) root.addEventListener(type, take, { capture: true, passive: true });
   return () => {
-    for (const type of TYPES) parent.removeEventListener(type, take, { capture: true });
+    for (const type of TYPES) root.removeEventListener(type, take, { capture: true });
   };
 }

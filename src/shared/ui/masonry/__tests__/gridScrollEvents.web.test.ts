@@ -9,10 +9,11 @@ function scrollNode(top: number) {
   for (const [name, value] of Object.entries({ scrollTop: top, scrollHeight: 5000, offsetHeight: 800 })) {
     Object.defineProperty(node, name, { value, configurable: true });
   }
-  // What React's own listener on the scroll node would be.
+  // What React's own listener on the scroll node, and the document's responder system, would be.
   const below = jest.fn();
   node.addEventListener('scroll', below);
   node.addEventListener('scrollend', below);
+  document.addEventListener('scroll', below, true);
   return { node, below, view: { getScrollableNode: () => node } };
 }
 
@@ -30,7 +31,8 @@ test("the grid takes its scroll node's events before anything on the node sees t
   detach();
   node.dispatchEvent(new Event('scroll'));
   expect(listener).toHaveBeenCalledTimes(1);
-  expect(below).toHaveBeenCalledTimes(1);
+  // The document's listener and the node's.
+  expect(below).toHaveBeenCalledTimes(2);
 });
 
 test('scrolls of other elements under the same parent pass by', () => {
