@@ -29,17 +29,24 @@ function parentOf(uri: string): string {
   return uri.replace(/\/+$/, '').replace(/\/[^/]*$/, '');
 }
 
+// A rewrite goes to this file first and then takes the old file's place, so a crash in the
+// middle of writing leaves the old content whole. The move drops the old file before renaming the
+// new one; a crash between the two leaves only the new file, which a read then takes.
+const pendingPath = (path: string) => `${path}.pending`;
+
 export const fileStore: FileStore = {
   async readText(path) {
     const file = new File(path);
-    if (!file.exists) return null;
-    return file.text();
+    if (file.exists) return file.text();
+    const pending = new File(pendingPath(path));
+    return pending.exists ? pending.text() : null;
   },
   async writeText(path, text) {
     ensureDirectory(parentOf(path));
-    const file = new File(path);
-    if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+    const pending = new File(pendingPath(path));
+    if (!pending.exists) pending.create({ intermediates: true });
+    pending.write(text);
+    pending.move(new File(path), { overwrite: true });
   },
   async appendText(path, text) {
     const file = new File(path);
@@ -47,11 +54,10 @@ export const fileStore: FileStore = {
     file.write(text, { append: true });
   },
   async exists(path) {
-    return new File(path).exists || new Directory(path).exists;
+    return new File(path).exists || new Directory(path).exists || new File(pendingPath(path)).exists;
   },
   async deleteFile(path) {
-    const file = new File(path);
-    if (file.exists) file.delete();
+    for (const file of [new File(path), new File(pendingPath(path))]) if (file.exists) file.delete();
   },
   async makeDirectory(path) {
     ensureDirectory(path);

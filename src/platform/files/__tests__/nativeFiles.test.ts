@@ -28,3 +28,30 @@ describe('the Android file store', () => {
     expect((await fileStore.readBytes(file, 18, 10)).length).toBe(0);
   });
 });
+
+describe('rewrites on Android', () => {
+  test('a rewrite replaces the content whole and leaves nothing beside the file', async () => {
+    const support = await platformDirectories.applicationSupport();
+    const file = `${support}/prefs/settings.json`;
+    await fileStore.writeText(file, '{"language":"en","themeMode":"dark"}');
+    await fileStore.writeText(file, '{"language":"zh"}');
+    expect(await fileStore.readText(file)).toBe('{"language":"zh"}');
+    expect(await fileStore.listDirectory(`${support}/prefs`)).toEqual(['settings.json']);
+  });
+
+  test('a rewrite cut off after the old file was dropped is read from the new one', async () => {
+    const support = await platformDirectories.applicationSupport();
+    const file = `${support}/records.json`;
+    // What a crash between dropping the old file and renaming the new one leaves: no file, and
+    // the new content beside it.
+    await fileStore.writeText(`${file}.pending`, '[1,2]');
+    expect(await fileStore.listDirectory(support)).toContain('records.json.pending');
+    expect(await fileStore.listDirectory(support)).not.toContain('records.json');
+    expect(await fileStore.readText(file)).toBe('[1,2]');
+    expect(await fileStore.exists(file)).toBe(true);
+    // Deleting the file deletes what was left of its rewrite too, so nothing comes back.
+    await fileStore.deleteFile(file);
+    expect(await fileStore.readText(file)).toBeNull();
+    expect(await fileStore.exists(file)).toBe(false);
+  });
+});
