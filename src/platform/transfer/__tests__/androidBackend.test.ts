@@ -19,6 +19,7 @@ import {
   type TransferSnapshot,
 } from '@/brisel_core';
 import { BackgroundTransferManager } from '@/brisel_device';
+import { eventually } from '@/core/diagnostics/__tests__/testFiles';
 
 import { MemoryFiles } from '../../../brisel_device/transfer/__tests__/support/fakes';
 import { NodeFileStore } from '../../files/nodeFiles';
@@ -148,14 +149,8 @@ function request() {
 }
 
 const emit = (event: string, payload: unknown) => DeviceEventEmitter.emit(event, payload);
-// Events reach the snapshots only after the service has written its records to disk.
-async function until(condition: () => boolean): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+// Events reach the snapshots only after the service has written its records to disk, hence the
+// waits with `eventually`.
 const states = (seen: TransferSnapshot[]) => seen.map((s) => s.state);
 const privatePath = `${DOCUMENTS}/Brisel/harbour_by_artist_d1.png`;
 
@@ -175,7 +170,7 @@ test('a download is handed to the downloader and its events become snapshots', a
   emit('downloadBegin', { id: ID, expectedBytes: 1000, headers: { ETag: '"v1"' } });
   emit('downloadProgress', [{ id: ID, bytesDownloaded: 250, bytesTotal: 1000 }]);
   emit('downloadComplete', { id: ID, location: privatePath, bytesDownloaded: 1000, bytesTotal: 1000 });
-  await until(() => seen.at(-1)?.state === TransferState.completed);
+  await eventually(() => expect(seen.at(-1)?.state).toBe(TransferState.completed));
   expect(seen.map((s) => [s.state, s.progress])).toEqual([
     [TransferState.queued, 0],
     [TransferState.running, 0],
@@ -195,7 +190,7 @@ test('pause and resume go to the downloader task by id', async () => {
   await manager.resume(ID);
   expect(downloader.resumeTask).toHaveBeenCalledWith(ID);
   emit('downloadProgress', [{ id: ID, bytesDownloaded: 500, bytesTotal: 1000 }]);
-  await until(() => seen.at(-1)?.progress === 0.5);
+  await eventually(() => expect(seen.at(-1)?.progress).toBe(0.5));
   expect(states(seen)).toEqual([
     TransferState.queued,
     TransferState.running,
@@ -222,7 +217,7 @@ test.each([
   const { manager, seen } = await app();
   await manager.enqueue(request());
   emit('downloadFailed', { id: ID, error, errorCode });
-  await until(() => seen.at(-1)?.state === state);
+  await eventually(() => expect(seen.at(-1)?.state).toBe(state));
   expect(seen.at(-1)).toMatchObject({ state, failureDescription: description });
   expect(downloader.download).toHaveBeenCalledTimes(1);
 });
@@ -231,9 +226,10 @@ test('a broken connection is retried: the task is handed to the downloader again
   const { manager, seen } = await app();
   await manager.enqueue(request());
   emit('downloadFailed', { id: ID, error: 'Connection reset', errorCode: -1 });
-  await until(
-    () => states(seen).includes(TransferState.retrying) && downloader.download.mock.calls.length >= 2,
-  );
+  await eventually(() => {
+    expect(states(seen)).toContain(TransferState.retrying);
+    expect(downloader.download.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
   expect(states(seen)).toContain(TransferState.retrying);
   expect(downloader.download).toHaveBeenCalledTimes(2);
 });
@@ -273,7 +269,7 @@ test('a task the downloader lost is handed to it again after the start', async (
   await first.service.flush();
   downloader.download.mockClear();
   await app();
-  await until(() => downloader.download.mock.calls.length > 0);
+  await eventually(() => expect(downloader.download).toHaveBeenCalled());
   expect(downloader.download).toHaveBeenCalledWith(expect.objectContaining({ id: ID }));
 });
 
@@ -281,7 +277,7 @@ test('finished files go to MediaStore Downloads; the private copy stays', async 
   const { manager, files, seen } = await app();
   await manager.enqueue(request());
   emit('downloadComplete', { id: ID, location: privatePath, bytesDownloaded: 1000, bytesTotal: 1000 });
-  await until(() => seen.at(-1)?.state === TransferState.completed);
+  await eventually(() => expect(seen.at(-1)?.state).toBe(TransferState.completed));
   files.files.set(privatePath, 'PNG');
   const shared = await manager.moveToSharedStorage(ID, TransferSharedStorage.downloads);
   expect(shared).toBe('content://media/external/downloads/41');
