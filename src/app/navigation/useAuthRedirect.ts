@@ -1,6 +1,7 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import type { AuthStatus } from '@/core/auth';
 import { useAuthState } from '@/core/runtime';
 
 import { authRedirect } from './authRedirect';
@@ -17,17 +18,37 @@ import { authRedirect } from './authRedirect';
 // (the sign-in screen's "Done") is an ordinary navigation.
 let startRouteJudged = false;
 
+function redirectTarget(status: AuthStatus, pathname: string): string {
+  const location = !startRouteJudged && pathname === '/' ? '/splash' : pathname;
+  return authRedirect(status, location) ?? location;
+}
+
 export function useAuthRedirect(): boolean {
   const pathname = usePathname();
   const { status } = useAuthState();
   const router = useRouter();
   const ready = useRootNavigationState()?.key !== undefined;
-  const location = !startRouteJudged && pathname === '/' ? '/splash' : pathname;
-  const target = authRedirect(status, location) ?? location;
+  const target = redirectTarget(status, pathname);
   useEffect(() => {
     if (!ready) return;
     startRouteJudged = true;
     if (target !== pathname) router.replace(target);
   }, [ready, target, pathname, router]);
   return target === pathname;
+}
+
+/**
+ * Whether the router is about to leave the location shown, as a signed-out start leaves "/" for
+ * the sign-in screen: the screen there builds nothing meanwhile, so none of it is made only to
+ * be dropped.
+ */
+export function useRedirectPending(): boolean {
+  const pathname = usePathname();
+  const { status } = useAuthState();
+  return redirectTarget(status, pathname) !== pathname;
+}
+
+/** Tests start the process again: the next "/" is judged as the start route. */
+export function resetStartRouteForTesting(): void {
+  startRouteJudged = false;
 }

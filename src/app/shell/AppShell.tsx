@@ -9,6 +9,8 @@ import type { AppThemeData } from '@/core/theme';
 import { useProviderValue } from '@/core/state';
 import { snackbarInsetProvider } from '@/shared/ui/snackbarInset';
 
+import { useRedirectPending } from '../navigation/useAuthRedirect';
+
 interface Destination {
   readonly route: string;
   readonly label: (strings: AppStrings) => string;
@@ -71,11 +73,13 @@ export function AppShell() {
   const strings = useAppStrings();
   const theme = useTheme<AppThemeData>();
   const { status } = useAuthState();
+  const redirecting = useRedirectPending();
   const [barHeight, setBarHeight] = useState(0);
   useSnackbarInset(barHeight);
-  // Until the sign-in state is known the router is on its way to the splash screen; the
-  // home screen must not show a frame before it.
-  if (status === 'unknown') {
+  // Until the sign-in state is known the router is on its way to the splash screen, and a
+  // signed-out start is on its way to the sign-in screen; the home screen must not show a frame
+  // before either.
+  if (status === 'unknown' || redirecting) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.surface }} testID="shell-waiting" />;
   }
   return (

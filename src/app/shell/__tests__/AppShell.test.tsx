@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -12,6 +12,7 @@ import { ProviderScope } from '@/core/state/ProviderScope';
 import { AppTheme } from '@/core/theme';
 import { testRuntime } from '@/features/settings/__tests__/settingsFixture';
 
+import { resetStartRouteForTesting, useAuthRedirect } from '../../navigation/useAuthRedirect';
 import { AppShell } from '../AppShell';
 
 const metrics = {
@@ -40,35 +41,71 @@ const page = (testID: string) =>
     return <Text testID={testID}>{testID}</Text>;
   };
 
-test('while the sign-in state is unknown the shell draws no frame of home; once known, it shows its tabs', async () => {
-  const runtime = await testRuntime();
-  const auth = runtime.authController;
+const homeRendered = jest.fn();
+function Home() {
+  homeRendered();
+  return <Text testID="screen-home">screen-home</Text>;
+}
+
+function Redirect() {
+  useAuthRedirect();
+  return null;
+}
+
+function renderApp(runtime: AppRuntime) {
   const Providers = providers(runtime);
   renderRouter(
     {
       _layout: () => (
         <Providers>
+          <Redirect />
           <Stack screenOptions={{ headerShown: false }} />
         </Providers>
       ),
       '(tabs)/_layout': AppShell,
-      '(tabs)/index': page('screen-home'),
+      '(tabs)/index': Home,
       '(tabs)/watch': page('screen-watch'),
       '(tabs)/search': page('screen-search'),
       '(tabs)/favourites': page('screen-favourites'),
       '(tabs)/downloads': page('screen-downloads'),
+      'web-login': page('screen-web-login'),
+      splash: page('screen-splash'),
     },
     { initialUrl: '/' },
   );
-  expect(auth.state.status).toBe('unknown');
-  expect(screen.getByTestId('shell-waiting')).toBeOnTheScreen();
-  expect(screen.queryByTestId('screen-home')).toBeNull();
-  expect(screen.queryByTestId('tab-home')).toBeNull();
+}
 
+beforeEach(() => {
+  homeRendered.mockClear();
+  resetStartRouteForTesting();
+});
+
+test('while the sign-in state is unknown the shell draws no frame of home', async () => {
+  const runtime = await testRuntime();
+  renderApp(runtime);
+  expect(runtime.authController.state.status).toBe('unknown');
+  expect(screen.queryByTestId('tab-home')).toBeNull();
+  await act(() => runtime.authController.initialize());
+  expect(await screen.findByTestId('screen-web-login')).toBeOnTheScreen();
+  expect(homeRendered).not.toHaveBeenCalled();
+});
+
+test('a signed-out start known by the first frame goes to sign-in without building home', async () => {
+  const runtime = await testRuntime();
   // An unconfigured build settles on signed out at once.
-  await act(() => auth.initialize());
-  expect(auth.state.status).toBe('signedOut');
-  expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
+  await runtime.authController.initialize();
+  renderApp(runtime);
+  expect(await screen.findByTestId('screen-web-login')).toBeOnTheScreen();
+  expect(homeRendered).not.toHaveBeenCalled();
+});
+
+test('a later visit to home while signed out (the sign-in screen\'s "Done") shows it with its tabs', async () => {
+  const runtime = await testRuntime();
+  await runtime.authController.initialize();
+  renderApp(runtime);
+  expect(await screen.findByTestId('screen-web-login')).toBeOnTheScreen();
+  act(() => router.navigate('/'));
+  expect(await screen.findByTestId('screen-home')).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: '推荐' })).toBeSelected();
   expect(screen.getByRole('tab', { name: '收藏' })).not.toBeSelected();
 });
