@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppStrings } from '@/core/l10n';
+import { LazyPortal } from '@/shared/ui/LazyPortal';
 import type { AppThemeData } from '@/core/theme';
 
 export interface ReportDialogProps {
@@ -22,42 +23,44 @@ export function ReportDialog({ visible, strings, appVersion, onClose }: ReportDi
     onClose(choice);
   };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => close(null)} testID="diagnostics-report-dialog">
-        <Dialog.Title>{strings.diagnosticsReviewReport}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">{strings.diagnosticsReportExplanation}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {strings.diagnosticsReportSummary(appVersion)}
-          </Text>
-          <Pressable
-            onPress={() => setIncludeExcerpt((value) => !value)}
-            role="checkbox"
-            aria-checked={includeExcerpt}
-            aria-label={strings.diagnosticsIncludeExcerpt}
-            style={styles.check}
-            testID="diagnostics-report-excerpt"
-          >
-            <Icon
-              source={includeExcerpt ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={includeExcerpt ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            />
-            <Text variant="bodyLarge" style={styles.checkLabel}>
-              {strings.diagnosticsIncludeExcerpt}
+    <LazyPortal visible={visible}>
+      {(shown) => (
+        <Dialog visible={shown} onDismiss={() => close(null)} testID="diagnostics-report-dialog">
+          <Dialog.Title>{strings.diagnosticsReviewReport}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <Text variant="bodyMedium">{strings.diagnosticsReportExplanation}</Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {strings.diagnosticsReportSummary(appVersion)}
             </Text>
-          </Pressable>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(null)} testID="diagnostics-report-cancel">
-            {strings.cancel}
-          </Button>
-          <Button onPress={() => close({ includeExcerpt })} testID="diagnostics-report-open">
-            {strings.diagnosticsOpenReport}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            <Pressable
+              onPress={() => setIncludeExcerpt((value) => !value)}
+              role="checkbox"
+              aria-checked={includeExcerpt}
+              aria-label={strings.diagnosticsIncludeExcerpt}
+              style={styles.check}
+              testID="diagnostics-report-excerpt"
+            >
+              <Icon
+                source={includeExcerpt ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={includeExcerpt ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
+              <Text variant="bodyLarge" style={styles.checkLabel}>
+                {strings.diagnosticsIncludeExcerpt}
+              </Text>
+            </Pressable>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(null)} testID="diagnostics-report-cancel">
+              {strings.cancel}
+            </Button>
+            <Button onPress={() => close({ includeExcerpt })} testID="diagnostics-report-open">
+              {strings.diagnosticsOpenReport}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </LazyPortal>
   );
 }
 

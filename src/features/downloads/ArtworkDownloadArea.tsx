@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { Artwork, MediaAsset } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
@@ -14,6 +14,7 @@ import {
 import { useController, useProviderValue, ValueController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 import { AppSnackbar } from '@/shared/ui/AppSnackbar';
+import { LazyPortal } from '@/shared/ui/LazyPortal';
 
 import { ArtworkDownloadFlow, type ArtworkDownloadState } from './ArtworkDownloadFlow';
 import { downloadAssetFor } from './downloadReasons';
@@ -183,16 +184,18 @@ function DownloadArea(props: {
     <View style={styles.area} testID="artwork-download-area">
       {body}
       {props.onMessage ? null : (
-        <Portal>
-          <AppSnackbar
-            visible={message !== null}
-            onDismiss={() => setMessage(null)}
-            duration={5000}
-            testID="download-message"
-          >
-            {message ?? ''}
-          </AppSnackbar>
-        </Portal>
+        <LazyPortal visible={message !== null}>
+          {(shown) => (
+            <AppSnackbar
+              visible={shown}
+              onDismiss={() => setMessage(null)}
+              duration={5000}
+              testID="download-message"
+            >
+              {message ?? ''}
+            </AppSnackbar>
+          )}
+        </LazyPortal>
       )}
     </View>
   );

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { buildSettings } from '@/core/config/buildSettings';
 import { parseDeviantArtUrl } from '@/core/data';
 import type { AppStrings } from '@/core/l10n';
 import type { AppThemeData } from '@/core/theme';
+import { LazyPortal } from '@/shared/ui/LazyPortal';
 import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
 export interface OpenLinkDialogProps {
@@ -37,40 +38,42 @@ export function OpenLinkDialog({ visible, strings, onClose }: OpenLinkDialogProp
   };
   const example = exampleArtworkLink();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => close(null)} style={dialogStyle} testID="open-link-dialog">
-        <Dialog.Title>{strings.openLinkTitle}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={strings.openLinkHint}
-            multiline={false}
-            onSubmitEditing={() => close(routeForPastedLink(text))}
-            testID="open-link-input"
-          />
-          {/* The hint and its example wrap under the field; a single-line placeholder would cut them. */}
-          <Text
-            variant="bodySmall"
-            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
-            testID="open-link-hint"
-          >
-            {`${strings.openLinkHint}\n${example}`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(null)} testID="open-link-cancel">
-            {strings.cancel}
-          </Button>
-          <Button onPress={() => close(routeForPastedLink(text))} testID="open-link-open">
-            {strings.open}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <LazyPortal visible={visible}>
+      {(shown) => (
+        <Dialog visible={shown} onDismiss={() => close(null)} style={dialogStyle} testID="open-link-dialog">
+          <Dialog.Title>{strings.openLinkTitle}</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel={strings.openLinkHint}
+              multiline={false}
+              onSubmitEditing={() => close(routeForPastedLink(text))}
+              testID="open-link-input"
+            />
+            {/* The hint and its example wrap under the field; a single-line placeholder would cut them. */}
+            <Text
+              variant="bodySmall"
+              style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+              testID="open-link-hint"
+            >
+              {`${strings.openLinkHint}\n${example}`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(null)} testID="open-link-cancel">
+              {strings.cancel}
+            </Button>
+            <Button onPress={() => close(routeForPastedLink(text))} testID="open-link-open">
+              {strings.open}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </LazyPortal>
   );
 }
 

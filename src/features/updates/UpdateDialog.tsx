@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppStrings } from '@/core/l10n';
+import { LazyPortal } from '@/shared/ui/LazyPortal';
 
 import type { UpdateDialogContent } from './updateDialogContent';
 
@@ -16,26 +17,28 @@ export interface UpdateDialogProps {
 /** A release's details with "Cancel" and "Download"; hidden without content. */
 export function UpdateDialog({ content, strings, onDismiss, onDownload }: UpdateDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={content !== null} onDismiss={onDismiss} testID="update-dialog">
-        <Dialog.Title>{content?.title ?? ''}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text variant="bodyMedium" testID="update-dialog-body">
-              {content?.body ?? ''}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} testID="update-dialog-cancel">
-            {strings.cancel}
-          </Button>
-          <Button onPress={onDownload} testID="update-dialog-download">
-            {strings.updateDownload}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <LazyPortal visible={content !== null}>
+      {(shown) => (
+        <Dialog visible={shown} onDismiss={onDismiss} testID="update-dialog">
+          <Dialog.Title>{content?.title ?? ''}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text variant="bodyMedium" testID="update-dialog-body">
+                {content?.body ?? ''}
+              </Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} testID="update-dialog-cancel">
+              {strings.cancel}
+            </Button>
+            <Button onPress={onDownload} testID="update-dialog-download">
+              {strings.updateDownload}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </LazyPortal>
   );
 }
 

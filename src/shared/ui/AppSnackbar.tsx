@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useController, useProviderValue } from '@/core/state';
@@ -14,10 +14,17 @@ export interface AppSnackbarProps {
   testID?: string;
 }
 
-/** A short message in the theme's look, kept clear of the bottom navigation when it is shown. */
+/**
+ * A short message in the theme's look, kept clear of the bottom navigation when it is shown. The
+ * library's snackbar runs its hiding animation when it mounts hidden, so it mounts only once there
+ * is a first message to show.
+ */
 export function AppSnackbar({ visible, onDismiss, duration, children, testID }: AppSnackbarProps) {
   const theme = useTheme<AppThemeData>();
   const inset = useController(useProviderValue(snackbarInsetProvider));
+  const [used, setUsed] = useState(visible);
+  if (visible && !used) setUsed(true);
+  if (!used) return null;
   return (
     <Snackbar
       visible={visible}

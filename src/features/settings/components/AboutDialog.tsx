@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, List, Text } from 'react-native-paper';
 
 import { buildSettings } from '@/core/config/buildSettings';
 import type { AppStrings } from '@/core/l10n';
+import { LazyPortal } from '@/shared/ui/LazyPortal';
 import { useDialogStyle } from '@/shared/ui/overlayLayout';
 
 import { APP_VERSION } from '@/core/updates';
@@ -21,35 +22,37 @@ export function AboutDialog({
   const dialogStyle = useDialogStyle();
   const { projectPageUrl, releasePageUrl } = buildSettings();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={dialogStyle} testID="settings-about-dialog">
-        <Dialog.Title>{strings.aboutTitle}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="titleSmall">{strings.aboutVersion(APP_VERSION)}</Text>
-          <Text variant="bodyMedium">{strings.aboutDescription}</Text>
-          <List.Item
-            title={strings.githubRepository}
-            description={withoutScheme(projectPageUrl)}
-            left={(props) => <List.Icon {...props} style={[props.style, styles.icon]} icon="github" />}
-            onPress={() => void openExternalPage(projectPageUrl)}
-            style={styles.row}
-            testID="settings-about-project"
-          />
-          <List.Item
-            title={strings.releases}
-            left={(props) => <List.Icon {...props} style={[props.style, styles.icon]} icon="tag-outline" />}
-            onPress={() => void openExternalPage(releasePageUrl)}
-            style={styles.row}
-            testID="settings-about-releases"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} testID="settings-about-close">
-            {strings.close}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <LazyPortal visible={visible}>
+      {(shown) => (
+        <Dialog visible={shown} onDismiss={onDismiss} style={dialogStyle} testID="settings-about-dialog">
+          <Dialog.Title>{strings.aboutTitle}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <Text variant="titleSmall">{strings.aboutVersion(APP_VERSION)}</Text>
+            <Text variant="bodyMedium">{strings.aboutDescription}</Text>
+            <List.Item
+              title={strings.githubRepository}
+              description={withoutScheme(projectPageUrl)}
+              left={(props) => <List.Icon {...props} style={[props.style, styles.icon]} icon="github" />}
+              onPress={() => void openExternalPage(projectPageUrl)}
+              style={styles.row}
+              testID="settings-about-project"
+            />
+            <List.Item
+              title={strings.releases}
+              left={(props) => <List.Icon {...props} style={[props.style, styles.icon]} icon="tag-outline" />}
+              onPress={() => void openExternalPage(releasePageUrl)}
+              style={styles.row}
+              testID="settings-about-releases"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} testID="settings-about-close">
+              {strings.close}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </LazyPortal>
   );
 }
 
