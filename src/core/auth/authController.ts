@@ -103,7 +103,8 @@ export class AuthController {
       }
       const tokens = await withTimeout(client.validTokens(), this.fields.timeoutMs ?? RESTORE_TIMEOUT_MS);
       log.info(TAG, `initialize: restored persisted session (expires ${tokens.expiresAt.toISOString()})`);
-      await this.fields.saveSessionKnown(true);
+      // Nothing on the first screen reads the flag: it is saved while the screen is built.
+      void this.fields.saveSessionKnown(true).catch(() => undefined);
       this._publish({ status: 'signedIn' });
       void this._loadAccountLater();
       return true;

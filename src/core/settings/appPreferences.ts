@@ -114,11 +114,15 @@ export class AppPreferences {
   private static async _performUpdate(edit: Edit): Promise<void> {
     try {
       const map: PreferencesMap = {};
-      const decoded = decodeForUpdate(await readPreferencesText());
+      const text = await readPreferencesText();
+      const decoded = decodeForUpdate(text);
       if (isJsonObject(decoded)) {
         for (const [key, value] of Object.entries(decoded)) map[String(key)] = value;
       }
       edit(map);
+      // A change to what the file already holds (every start stores that a session is known)
+      // writes nothing.
+      if (text !== null && JSON.stringify(map) === text) return;
       await writePreferencesMap(map);
     } catch (error) {
       warn('failed to save preferences', error);

@@ -122,6 +122,25 @@ describe('initialize', () => {
     expect(known).toEqual([true]);
   });
 
+  test('a restored session is signed in without waiting for the flag to be saved', async () => {
+    const saves: boolean[] = [];
+    const auth = new AuthController({
+      oauthClient: new FakeOAuth(),
+      currentUser: async () => account,
+      // A preferences write that never finishes (a slow or stuck file system).
+      saveSessionKnown: (flag) => {
+        saves.push(flag);
+        return new Promise<void>(() => undefined);
+      },
+      endWebSession: null,
+      clearWebCookies: async () => undefined,
+      clearWebSession: async () => undefined,
+    });
+    await auth.initialize();
+    expect(auth.state.status).toBe('signedIn');
+    expect(saves).toEqual([true]);
+  });
+
   test('an offline start with expired tokens stays signed in without an account', async () => {
     const oauth = new FakeOAuth();
     oauth.valid = () => Promise.reject(failure('network.connection', BriselFailureKind.network));

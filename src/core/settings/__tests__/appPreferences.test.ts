@@ -140,6 +140,25 @@ describe('saves', () => {
     await expect(AppPreferences.loadDismissedUpdateVersion()).resolves.toBe('0.3.0');
   });
 
+  test.each([
+    ['the value the file already holds', '{"language":"en","oauthSessionKnown":true}', ['read']],
+    ['another value', '{"language":"en","oauthSessionKnown":false}', ['read', 'write']],
+    ['into a file with other spacing', '{ "language": "en", "oauthSessionKnown": true }', ['read', 'write']],
+    ['into a file that is not JSON', '{"oauthSessionKnown":true', ['read', 'write']],
+  ])('saving %s writes only when the file changes', async (_name, raw, operations) => {
+    await fixture.writeRaw(raw);
+    fixture.store.operations.length = 0;
+    await AppPreferences.saveOAuthSessionKnown(true);
+    expect(fixture.store.operations).toEqual(operations);
+    await expect(fixture.readJson()).resolves.toMatchObject({ oauthSessionKnown: true });
+  });
+
+  test('a save with no file yet writes one', async () => {
+    await AppPreferences.saveOAuthSessionKnown(true);
+    expect(fixture.store.operations).toEqual(['read', 'write']);
+    await expect(fixture.readRaw()).resolves.toBe('{"oauthSessionKnown":true}');
+  });
+
   test.each([['   '], [null]])('saveManualProxy(%j) removes the key', async (entry) => {
     await fixture.writeRaw('{"manualProxy":"10.0.0.1:8080","language":"en"}');
     await AppPreferences.saveManualProxy(entry);
