@@ -113,7 +113,7 @@ export class BackgroundTransferManager {
   }
 
   async enqueue(request: TransferRequest): Promise<TransferSnapshot> {
-    this._checkReady();
+    await this._whenReady();
     const id = request.id;
     if (
       id.trim() === '' ||
@@ -160,23 +160,23 @@ export class BackgroundTransferManager {
   }
 
   async pause(id: string): Promise<void> {
-    this._checkReady();
+    await this._whenReady();
     if (!(await this._backend.pause(await this._task(id)))) throw transferFailures.operationFailed('pause');
   }
 
   async resume(id: string): Promise<void> {
-    this._checkReady();
+    await this._whenReady();
     if (!(await this._backend.resume(await this._task(id)))) throw transferFailures.operationFailed('resume');
   }
 
   async cancel(id: string): Promise<void> {
-    this._checkReady();
+    await this._whenReady();
     if (!(await this._backend.cancel(id))) throw transferFailures.operationFailed('cancel');
   }
 
   /** One snapshot per record of the service, in its order. Publishes nothing. */
   async records(): Promise<TransferSnapshot[]> {
-    this._checkReady();
+    await this._whenReady();
     const records = await this._backend.records(TRANSFER_GROUP);
     return Promise.all(records.map((record) => this._snapshotFromRecord(record)));
   }
@@ -187,7 +187,7 @@ export class BackgroundTransferManager {
    * transfers in a terminal state: a running task is not stopped.
    */
   async remove(id: string): Promise<void> {
-    this._checkReady();
+    await this._whenReady();
     const paths: string[] = [];
     const moved = this._movedPaths.get(id);
     if (moved) paths.push(moved);
@@ -225,7 +225,7 @@ export class BackgroundTransferManager {
    * service moved nothing.
    */
   async moveToSharedStorage(id: string, destination: TransferSharedStorage): Promise<string | null> {
-    this._checkReady();
+    await this._whenReady();
     const task = await this._task(id);
     const path = await this._backend.filePath(task);
     if (!path) {
@@ -262,7 +262,7 @@ export class BackgroundTransferManager {
   }
 
   async configureProxy(proxy: ProxyConfiguration | null): Promise<void> {
-    this._checkReady();
+    await this._whenReady();
     if (proxy !== null) {
       const portOk = Number.isInteger(proxy.port) && proxy.port > 0 && proxy.port < 65536;
       if (proxy.host.trim() === '' || !portOk) throw transferFailures.proxyInvalid();
@@ -279,7 +279,11 @@ export class BackgroundTransferManager {
     );
   }
 
-  private _checkReady(): void {
+  // A call made while the start is under way (a screen opened as the app starts) waits for it;
+  // one made before any start, or after a start that failed, is refused.
+  private async _whenReady(): Promise<void> {
+    if (this._ready) return;
+    if (this._starting) await this._starting.catch(() => undefined);
     if (!this._ready) throw transferFailures.notInitialized();
   }
 

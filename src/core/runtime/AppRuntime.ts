@@ -62,8 +62,8 @@ export class AppRuntime {
       settings: options.settings,
     });
     if (runtime.webViewProxyManager) await runtime.webViewProxyManager.prepare();
-    // Started here, awaited by start-up beside the session restore (`transfersReady`), so the
-    // first screen's requests do not wait for the download service's files.
+    // Started here, and awaited by nothing on the way to the first screen: the manager's calls
+    // made while it starts wait for it.
     void runtime.transferManager.initialize().catch(() => undefined);
     runtime._listenForProxyChanges();
     return runtime;

@@ -42,8 +42,9 @@ function _configureImageCache(): void {
 /**
  * Start-up. What the first screen needs is read side by side: the preferences (language, theme),
  * the crash marker and the proxy in force; as soon as the runtime exists, the stored sign-in and
- * website session are read, so the first "For you" page leaves before the root view mounts. Log
- * file writes wait for the first frame.
+ * website session are read, so the first "For you" page leaves before the root view mounts. The
+ * download service starts beside them, and nothing waits for it. Log file writes wait for the
+ * first frame.
  */
 export async function main(options: AppRuntimeOptions = {}): Promise<StartupResult> {
   _configureImageCache();
@@ -66,7 +67,6 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
     crashDetected,
     preferences,
     waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
-    runtime.transfersReady(),
   ]);
   // Should the file not have opened, this is the console-only logger.
   installGlobalErrorHandlers(logger);

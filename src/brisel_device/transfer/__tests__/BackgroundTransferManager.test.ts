@@ -67,6 +67,42 @@ describe('before initialize', () => {
     });
   });
 
+  test('a call made while the start runs waits for it', async () => {
+    const backend = new FakeBackend();
+    let open: () => void = () => undefined;
+    backend.start = () => new Promise<void>((resolve) => (open = resolve));
+    const m = new BackgroundTransferManager({
+      backend,
+      diagnostics: new RecordingSink(),
+      files: new MemoryFiles(),
+    });
+    const starting = m.initialize();
+    let answered = false;
+    const records = m.records().then((list) => {
+      answered = true;
+      return list;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(answered).toBe(false);
+    open();
+    await expect(records).resolves.toEqual([]);
+    await starting;
+  });
+
+  test('a call made while a failing start runs is refused once it has failed', async () => {
+    const backend = new FakeBackend();
+    backend.start = () => Promise.reject(new Error('service did not start'));
+    const m = new BackgroundTransferManager({
+      backend,
+      diagnostics: new RecordingSink(),
+      files: new MemoryFiles(),
+    });
+    const starting = m.initialize().catch(() => 'failed');
+    const failure = await failureOf(m.records());
+    expect(failure).toMatchObject({ failureCode: 'transfer.manager.not_initialized' });
+    await expect(starting).resolves.toBe('failed');
+  });
+
   test('initialize starts the service once, joins overlapping calls and reports ready', async () => {
     const backend = new FakeBackend();
     const sink = new RecordingSink();

@@ -16,11 +16,10 @@ import { AppRuntime } from '../AppRuntime';
 import { defaultRuntimePlatform } from '../composition';
 import { main } from '../main';
 
-async function start(run: typeof main | typeof AppRuntime.create) {
+async function start(run: typeof main | typeof AppRuntime.create, backend = new FakeBackend()) {
   const directories = await NodeDirectories.temporaryRoot();
   setAppFiles({ files: new NodeFileStore(), directories });
   AppLogger.resetForTesting({ console: null });
-  const backend = new FakeBackend();
   const proxyController = createAppProxyController({
     environment: {},
     intervals: { setInterval: () => 0, clearInterval: () => undefined },
@@ -54,8 +53,21 @@ test('the runtime starts the transfer service and hands it every change of proxy
   expect(backend.proxies.at(-1)).toBeNull();
 });
 
-test('start-up has the transfer manager ready and moves each finished download into shared storage', async () => {
+test('start-up does not wait for the transfer service, whose calls wait for its start', async () => {
+  const backend = new FakeBackend();
+  let open: () => void = () => undefined;
+  backend.start = () => new Promise<void>((resolve) => (open = resolve));
+  const { runtime } = await start(main, backend);
+  expect(runtime.transferManager.isReady).toBe(false);
+  const records = runtime.transferManager.records();
+  open();
+  await expect(records).resolves.toEqual([]);
+  expect(runtime.transferManager.isReady).toBe(true);
+});
+
+test('start-up starts the transfer manager and moves each finished download into shared storage', async () => {
   const { backend, files, runtime } = await start(main);
+  await runtime.transfersReady();
   expect(runtime.transferManager.isReady).toBe(true);
   files.files.set('/docs/Brisel/a.png', 'PNG');
   backend.records_.set('t1', record(task(), BackendTaskStatus.complete));
