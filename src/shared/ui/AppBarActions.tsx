@@ -19,7 +19,9 @@ export interface AppBarActionProps {
 export function AppBarAction({ icon, tooltip, onPress, disabled, color, testID }: AppBarActionProps) {
   return (
     <AppTooltip title={tooltip} testID={testID ? `${testID}-tooltip` : undefined}>
+      {/* The icon never changes, so it needs no cross-fade, whose icon copies the whole theme as it mounts. */}
       <Appbar.Action
+        animated={false}
         icon={icon}
         accessibilityLabel={tooltip}
         onPress={onPress}
@@ -57,6 +59,7 @@ export function AppBackAction({ onPress, testID }: { onPress?: () => void; testI
     <AppTooltip title={strings.back} testID={testID ? `${testID}-tooltip` : undefined}>
       {/* Paper's own back action draws its arrow outside the app's icon renderer, as an unnamed image in the browser. */}
       <Appbar.Action
+        animated={false}
         icon="arrow-left"
         accessibilityLabel={strings.back}
         onPress={onPress ?? (() => router.back())}
