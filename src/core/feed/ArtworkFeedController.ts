@@ -39,6 +39,11 @@ export class ArtworkFeedController extends ValueController<ArtworkFeedState> {
     return this._mounted;
   }
 
+  /** Once no first-page load is running (at once when none is); never rejects. */
+  firstPageSettled(): Promise<void> {
+    return this._firstPageLoad ?? Promise.resolve();
+  }
+
   /** Visible reload of the first page; joins a first-page load already running. */
   refresh(): Promise<void> {
     return this._runFirstPageFetch(false);

@@ -90,6 +90,11 @@ export class AppRuntime {
     );
   }
 
+  /** Once the first "For you" page started by the restore has arrived or failed (at once without one). */
+  firstPageSettled(): Promise<void> {
+    return this.feeds.personalized.controller?.firstPageSettled() ?? Promise.resolve();
+  }
+
   private _listenForProxyChanges(): void {
     const listener: ProxyListener = () => {
       // Not awaited: the proxy controller tells its listeners synchronously.

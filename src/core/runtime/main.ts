@@ -31,6 +31,10 @@ const IMAGE_CACHE_LIMITS = { maxEntries: 200, maxBytes: 67108864 } as const;
 // waits that long so its first frame is already the right screen. A restore that needs the
 // network (an expired token) goes on behind the splash screen.
 export const SESSION_RESTORE_WAIT_MS = 250;
+// The first "For you" page is on its way once the session is read; when it comes this soon, the
+// first frame already has its cards, rather than placeholders replaced a few frames later by a
+// second build of the grid. A slower page leaves the placeholders to show meanwhile.
+export const FIRST_PAGE_WAIT_MS = 100;
 
 function _configureImageCache(): void {
   const notApplied = imageCache.configure(IMAGE_CACHE_LIMITS);
@@ -42,11 +46,13 @@ function _configureImageCache(): void {
 /**
  * Start-up. What the first screen needs is read side by side: the preferences (language, theme),
  * the crash marker and the proxy in force; as soon as the runtime exists, the stored sign-in and
- * website session are read, so the first "For you" page leaves before the root view mounts. The
- * download service starts beside them, and nothing waits for it. Log file writes wait for the
- * first frame.
+ * website session are read, so the first "For you" page leaves before the root view mounts; one
+ * that comes within a moment is in the root view's first frame. The download service starts
+ * beside them, and nothing waits for it. Log file writes wait for the first frame.
  */
-export async function main(options: AppRuntimeOptions = {}): Promise<StartupResult> {
+export async function main(
+  options: AppRuntimeOptions & { readonly firstPageWaitMs?: number } = {},
+): Promise<StartupResult> {
   _configureImageCache();
   const logWrites = new WriteGate();
   AppLogger.holdWritesUntilOpened(logWrites);
@@ -61,7 +67,9 @@ export async function main(options: AppRuntimeOptions = {}): Promise<StartupResu
   new SharedStorageSaver(runtime.transferManager);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
-  const restored = runtime.restoreSessions();
+  const restored = runtime
+    .restoreSessions()
+    .then(() => waitAtMost(runtime.firstPageSettled(), options.firstPageWaitMs ?? FIRST_PAGE_WAIT_MS));
   const [logger, crashed, stored] = await Promise.all([
     loggerReady,
     crashDetected,

@@ -1,10 +1,19 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { readProvider } from '@/core/state/provider';
+import { WEB_SESSION_KEY } from '@/core/auth/webSession/WebSessionStore';
+import type { BuildSettings } from '@/core/config/buildSettings';
 import { AppLogger, crashDetectedProvider } from '@/core/diagnostics';
 import { AppLanguage, appLanguageProvider } from '@/core/l10n';
 import { ThemeMode, themeModeProvider } from '@/core/theme';
 import { createAppProxyController } from '@/core/network';
 import { setAppFiles } from '@/core/storage/appFiles';
+import { nodePlatformCrypto } from '@/platform/crypto/nodeCrypto';
+import { FakeDeepLinkReceiver } from '@/platform/deepLinks/fakeDeepLinkReceiver';
 import { NodeDirectories, NodeFileStore } from '@/platform/files/nodeFiles';
+import { NodeHttpTransport } from '@/platform/http/nodeTransport';
+import { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 
 import { AppRuntime } from '../AppRuntime';
 import { dataAccessFor } from '../services';
@@ -68,6 +77,81 @@ describe('main', () => {
     expect(await new NodeFileStore().exists(`${support}/last_crash.txt`)).toBe(false);
     expect(await logText()).toMatch(/\[INFO\] \[app\] Lumaire starting/);
     expect((await main(options())).crashDetected).toBe(false);
+  });
+});
+
+describe('the first "For you" page at start-up', () => {
+  let server: Server;
+  let answerAfterMs = 0;
+  beforeAll(async () => {
+    // The website's recommendations, answered after a delay of the test's choosing.
+    server = createServer((_request, response) => {
+      setTimeout(() => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ deviations: [], hasMore: false, nextCursor: null }));
+      }, answerAfterMs);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  async function startSignedInToTheWebsite(firstPageWaitMs: number) {
+    await freshSupport();
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // A configured build: only it has the web view's cookie jar.
+    const settings: BuildSettings = {
+      clientId: 'lumaire-test',
+      webOrigin: origin,
+      apiOrigin: origin,
+      releaseFeedUrl: `${origin}/releases`,
+      projectPageUrl: origin,
+      releasePageUrl: origin,
+      issueFormUrl: origin,
+      buildProxy: null,
+      redirectUri: 'brisel://oauth/callback',
+      allowLoopbackHttp: true,
+    };
+    const storage = new MemorySecureStore();
+    await storage.setItem(
+      WEB_SESSION_KEY,
+      JSON.stringify({ csrf: 'token', isLoggedIn: true, username: 'alice', cookies: {} }),
+    );
+    const { runtime } = await main({
+      ...options('lumaire-test'),
+      firstPageWaitMs,
+      settings,
+      httpTransport: new NodeHttpTransport(),
+      platform: {
+        secureStorage: storage,
+        deepLinks: new FakeDeepLinkReceiver(null),
+        crypto: nodePlatformCrypto,
+        launcher: { openExternal: async () => true, openAuthorization: async () => true },
+        // The web view's jar holds the website's session cookie.
+        cookieStore: {
+          get: async () => [{ name: 'auth', value: 'cookie' }],
+          set: async () => undefined,
+          clearAll: async () => undefined,
+          flush: async () => undefined,
+        },
+      },
+    });
+    return runtime.feeds.personalized.controller;
+  }
+
+  test('one that comes within the wait is in before the root view mounts', async () => {
+    answerAfterMs = 150;
+    const feed = await startSignedInToTheWebsite(5000);
+    expect(feed?.state.isLoading).toBe(false);
+    expect(feed?.state.error).toBeNull();
+  });
+
+  test('a slow one does not hold the root view back', async () => {
+    answerAfterMs = 1500;
+    const started = Date.now();
+    const feed = await startSignedInToTheWebsite(50);
+    expect(feed?.state.isLoading).toBe(true);
+    expect(Date.now() - started).toBeLessThan(1000);
+    await feed?.firstPageSettled();
   });
 });
 
