@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { isNumericDeviationId, type ArtworkBrowseSession, type ArtworkRouteHref } from '@/core/artwork';
@@ -19,6 +19,7 @@ import type { AppThemeData } from '@/core/theme';
 import { prefetchPicture } from '@/platform/images';
 import { urlLauncher } from '@/platform/launcher';
 import { AppErrorState, SkeletonDetail } from '@/shared/ui';
+import { AppSnackbar } from '@/shared/ui/AppSnackbar';
 
 import { ArtworkDetailAppBar } from './ArtworkDetailAppBar';
 import { ArtworkDetailContent } from './ArtworkDetailContent';
@@ -204,14 +205,14 @@ export function ArtworkDetailScreen({
           <Phase name={phase} first={phase === firstPhase}>
             {body}
           </Phase>
-          <Snackbar
+          <AppSnackbar
             visible={message !== null}
             onDismiss={() => setMessage(null)}
             duration={4000}
             testID="artwork-message"
           >
             {message ?? ''}
-          </Snackbar>
+          </AppSnackbar>
         </View>
       </GestureHandlerRootView>
     </DecorativeIcons>

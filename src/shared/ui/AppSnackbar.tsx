@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useController, useProviderValue } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
 
 import { snackbarInsetProvider } from './snackbarInset';
+import { useShownOnce } from './useShownOnce';
 
 export interface AppSnackbarProps {
   visible: boolean;
@@ -22,9 +23,8 @@ export interface AppSnackbarProps {
 export function AppSnackbar({ visible, onDismiss, duration, children, testID }: AppSnackbarProps) {
   const theme = useTheme<AppThemeData>();
   const inset = useController(useProviderValue(snackbarInsetProvider));
-  const [used, setUsed] = useState(visible);
-  if (visible && !used) setUsed(true);
-  if (!used) return null;
+  const shown = useShownOnce(visible);
+  if (!shown) return null;
   return (
     <Snackbar
       visible={visible}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { List, Portal } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
@@ -11,6 +11,7 @@ import { linkSharer } from '@/platform/share';
 
 import { AppSnackbar } from './AppSnackbar';
 import { BottomSheet } from './BottomSheet';
+import { LazyPortal } from './LazyPortal';
 import {
   copyArtworkLink,
   openArtworkInBrowser,
@@ -33,10 +34,9 @@ export function useArtworkCardMenu() {
   const store = useArtworkStore();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // The sheet and the message join the page when first needed, and stay for their closing
-  // animations: a grid that never shows them does not build them (nor mount a portal) at all.
+  // The sheet joins the page when first needed, and stays for its closing animation: a grid that
+  // never shows it does not build it at all (the message's portal does the same).
   const [sheetUsed, setSheetUsed] = useState(false);
-  const [messageUsed, setMessageUsed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -47,7 +47,6 @@ export function useArtworkCardMenu() {
 
   const showMessage = useCallback((text: string) => {
     if (!mounted.current) return;
-    setMessageUsed(true);
     setMessage(text);
   }, []);
   const context: CardMenuContext = {
@@ -123,18 +122,18 @@ export function useArtworkCardMenu() {
           />
         </BottomSheet>
       ) : null}
-      {messageUsed ? (
-        <Portal>
+      <LazyPortal visible={message !== null}>
+        {(shown) => (
           <AppSnackbar
-            visible={message !== null}
+            visible={shown}
             onDismiss={() => setMessage(null)}
             duration={3000}
             testID="card-menu-message"
           >
             {message ?? ''}
           </AppSnackbar>
-        </Portal>
-      ) : null}
+        )}
+      </LazyPortal>
     </>
   );
   return { openMenu, element };

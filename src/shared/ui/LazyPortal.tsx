@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { useShownOnce } from './useShownOnce';
+
 export interface LazyPortalProps {
   readonly visible: boolean;
   /** The content (a dialog, a snackbar), told whether it is to show. */
@@ -15,9 +17,8 @@ export interface LazyPortalProps {
  * hidden and then shows, so a dialog fades in as it does every later time.
  */
 export function LazyPortal({ visible, children }: LazyPortalProps) {
-  const [mounted, setMounted] = useState(visible);
+  const mounted = useShownOnce(visible);
   const [ready, setReady] = useState(false);
-  if (visible && !mounted) setMounted(true);
   useEffect(() => {
     if (!mounted || ready) return;
     // Shown from the next frame, once the hidden content is in the host.
