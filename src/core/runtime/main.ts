@@ -67,14 +67,14 @@ export async function main(
   new SharedStorageSaver(runtime.transferManager);
   followProxyController(runtime.proxyController);
   createAppHttpOverrides().install();
-  const restored = runtime
+  const sessionAndFirstPage = runtime
     .restoreSessions()
     .then(() => waitAtMost(runtime.firstPageSettled(), options.firstPageWaitMs ?? FIRST_PAGE_WAIT_MS));
   const [logger, crashed, stored] = await Promise.all([
     loggerReady,
     crashDetected,
     preferences,
-    waitAtMost(restored, SESSION_RESTORE_WAIT_MS),
+    waitAtMost(sessionAndFirstPage, SESSION_RESTORE_WAIT_MS),
   ]);
   // Should the file not have opened, this is the console-only logger.
   installGlobalErrorHandlers(logger);

@@ -90,20 +90,21 @@ test('while the sign-in state is unknown the shell draws no frame of home', asyn
   expect(homeRendered).not.toHaveBeenCalled();
 });
 
-test('a signed-out start known by the first frame goes to sign-in without building home', async () => {
+// Signed out before the first frame (an unconfigured build settles on signed out at once).
+async function startSignedOut() {
   const runtime = await testRuntime();
-  // An unconfigured build settles on signed out at once.
   await runtime.authController.initialize();
   renderApp(runtime);
   expect(await screen.findByTestId('screen-web-login')).toBeOnTheScreen();
+}
+
+test('a signed-out start known by the first frame goes to sign-in without building home', async () => {
+  await startSignedOut();
   expect(homeRendered).not.toHaveBeenCalled();
 });
 
 test('a later visit to home while signed out (the sign-in screen\'s "Done") shows it with its tabs', async () => {
-  const runtime = await testRuntime();
-  await runtime.authController.initialize();
-  renderApp(runtime);
-  expect(await screen.findByTestId('screen-web-login')).toBeOnTheScreen();
+  await startSignedOut();
   act(() => router.navigate('/'));
   expect(await screen.findByTestId('screen-home')).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: '推荐' })).toBeSelected();
