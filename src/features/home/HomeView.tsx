@@ -1,18 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ArtworkRoutePush } from '@/core/artwork';
 import { useAppStrings } from '@/core/l10n';
-import { useAuthState } from '@/core/runtime';
+import { useAuthState, useFirstScreen } from '@/core/runtime';
 import type { AppThemeData } from '@/core/theme';
-import { UpdateBanner } from '@/features/updates';
-import { useNotificationsUnreadCount } from '@/features/notifications';
+// Their own modules: the features' indexes would bring a whole screen and a dialog into the home's start.
+import { useNotificationsUnreadCount } from '@/features/notifications/useNotificationsUnreadCount';
+import { UpdateBanner } from '@/features/updates/UpdateBanner';
+import { ArtworkCardMenuSheet } from '@/shared/ui/ArtworkCardMenu';
+import { lazyPart } from '@/shared/ui/lazyPart';
+import { useShownOnce } from '@/shared/ui/useShownOnce';
 
 import { DailyFeed } from './DailyFeed';
 import { ForYouFeed } from './ForYouFeed';
 import { HomeAppBar } from './HomeAppBar';
-import { OpenLinkDialog } from './OpenLinkDialog';
+
+// Its code (the dialog, the text field) is loaded when it is first opened, or once the first
+// screen has settled, not with the home screen.
+const OpenLinkDialog = lazyPart('open-link dialog', () =>
+  import('./OpenLinkDialog').then((module) => module.OpenLinkDialog),
+);
 
 export type HomeTab = 'foryou' | 'daily';
 
@@ -66,6 +75,7 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
   const [dailyBuilt, setDailyBuilt] = useState(false);
   if (tab === 'daily' && !dailyBuilt) setDailyBuilt(true);
   const [linkDialog, setLinkDialog] = useState(false);
+  const linkDialogOpened = useShownOnce(linkDialog);
   const tabRef = useRef(tab);
   useEffect(() => {
     tabRef.current = tab;
@@ -77,6 +87,16 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
       mounted.current = false;
     };
   }, []);
+  // What a tap on the home screen may bring up is made ready once its first content is drawn.
+  const firstScreen = useFirstScreen();
+  useEffect(
+    () =>
+      firstScreen.whenSettled(() => {
+        OpenLinkDialog.preload();
+        ArtworkCardMenuSheet.preload();
+      }),
+    [firstScreen],
+  );
   const login = useCallback(() => navigate('/web-login'), [navigate]);
   const isForYouSelected = useCallback(() => tabRef.current === 'foryou', []);
 
@@ -120,14 +140,18 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
           {dailyBuilt ? <DailyFeed onLogin={login} push={push} /> : null}
         </View>
       </View>
-      <OpenLinkDialog
-        visible={linkDialog}
-        strings={strings}
-        onClose={(route) => {
-          setLinkDialog(false);
-          if (route !== null && mounted.current) navigate(route);
-        }}
-      />
+      {linkDialogOpened ? (
+        <Suspense fallback={null}>
+          <OpenLinkDialog
+            visible={linkDialog}
+            strings={strings}
+            onClose={(route) => {
+              setLinkDialog(false);
+              if (route !== null && mounted.current) navigate(route);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

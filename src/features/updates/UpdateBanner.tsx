@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -6,11 +6,14 @@ import { useAppStrings } from '@/core/l10n';
 import { useFirstScreen, useUpdateCheckController } from '@/core/runtime';
 import { useController } from '@/core/state';
 import type { AppThemeData } from '@/core/theme';
+import { lazyPart } from '@/shared/ui/lazyPart';
 
 import { openReleasePage } from './releasePage';
-import { UpdateDialog } from './UpdateDialog';
 import { newerReleaseContent } from './updateDialogContent';
 import { appUpdateTriggers, startAutomaticUpdateChecks } from './updateTriggers';
+
+// Loaded once there is a banner, not with the home screen that holds it.
+const UpdateDialog = lazyPart('update dialog', () => import('./UpdateDialog').then((module) => module.UpdateDialog));
 
 /**
  * A newer release above the home feeds: its version, "Download", and a close button that
@@ -64,12 +67,14 @@ export function UpdateBanner() {
           testID="update-banner-dismiss"
         />
       </Tooltip>
-      <UpdateDialog
-        content={details ? newerReleaseContent({ version: availableVersion, releaseNotes }, strings) : null}
-        strings={strings}
-        onDismiss={() => setDetails(false)}
-        onDownload={download}
-      />
+      <Suspense fallback={null}>
+        <UpdateDialog
+          content={details ? newerReleaseContent({ version: availableVersion, releaseNotes }, strings) : null}
+          strings={strings}
+          onDismiss={() => setDetails(false)}
+          onDownload={download}
+        />
+      </Suspense>
     </View>
   );
 }

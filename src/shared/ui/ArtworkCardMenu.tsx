@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { List } from 'react-native-paper';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
@@ -10,8 +9,8 @@ import { urlLauncher } from '@/platform/launcher';
 import { linkSharer } from '@/platform/share';
 
 import { AppSnackbar } from './AppSnackbar';
-import { BottomSheet } from './BottomSheet';
 import { LazyPortal } from './LazyPortal';
+import { lazyPart } from './lazyPart';
 import {
   copyArtworkLink,
   openArtworkInBrowser,
@@ -20,6 +19,12 @@ import {
   toggleFavourite,
   type CardMenuContext,
 } from './cardMenuActions';
+
+// The sheet's code (the sheet, its rows) is loaded at the first long press, or once the first
+// screen has settled, not with every grid.
+export const ArtworkCardMenuSheet = lazyPart('card menu', () =>
+  import('./ArtworkCardMenuSheet').then((module) => module.ArtworkCardMenuSheet),
+);
 
 interface OpenMenu {
   readonly artwork: Artwork;
@@ -84,43 +89,20 @@ export function useArtworkCardMenu() {
   const element = (
     <>
       {sheetUsed ? (
-        <BottomSheet
-          visible={menu !== null}
-          title={menu?.artwork.title ?? ''}
-          onDismiss={close}
-          testID="card-menu"
-        >
-          <List.Item
-            title={strings.viewDetails}
-            left={(props) => <List.Icon {...props} icon="open-in-app" />}
-            onPress={() => runRow((artwork) => menu?.onOpen(artwork))}
-            testID="card-menu-details"
+        <Suspense fallback={null}>
+          <ArtworkCardMenuSheet
+            visible={menu !== null}
+            title={menu?.artwork.title ?? ''}
+            favourited={favourited}
+            strings={strings}
+            onDismiss={close}
+            onDetails={() => runRow((artwork) => menu?.onOpen(artwork))}
+            onFavourite={() => runRow((artwork) => toggleFavourite(artwork, context))}
+            onShare={() => runRow((artwork) => shareArtwork(artwork, context))}
+            onCopyLink={() => runRow((artwork) => copyArtworkLink(artwork, context))}
+            onOpenInBrowser={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
           />
-          <List.Item
-            title={favourited ? strings.unfavourite : strings.favourite}
-            left={(props) => <List.Icon {...props} icon={favourited ? 'heart' : 'heart-outline'} />}
-            onPress={() => runRow((artwork) => toggleFavourite(artwork, context))}
-            testID="card-menu-favourite"
-          />
-          <List.Item
-            title={strings.share}
-            left={(props) => <List.Icon {...props} icon="share-variant" />}
-            onPress={() => runRow((artwork) => shareArtwork(artwork, context))}
-            testID="card-menu-share"
-          />
-          <List.Item
-            title={strings.copyLink}
-            left={(props) => <List.Icon {...props} icon="link-variant" />}
-            onPress={() => runRow((artwork) => copyArtworkLink(artwork, context))}
-            testID="card-menu-copy"
-          />
-          <List.Item
-            title={strings.openInBrowser}
-            left={(props) => <List.Icon {...props} icon="open-in-new" />}
-            onPress={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
-            testID="card-menu-browser"
-          />
-        </BottomSheet>
+        </Suspense>
       ) : null}
       <LazyPortal visible={message !== null}>
         {(shown) => (

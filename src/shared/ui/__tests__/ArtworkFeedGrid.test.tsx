@@ -119,25 +119,29 @@ test('tapping a card opens it with the whole list as browse session and stores t
 });
 
 describe('the long-press menu', () => {
-  const openMenu = (id: string) => fireEvent(screen.getByTestId(`artwork-card-${id}`), 'longPress');
+  // The sheet's code loads at the first long press.
+  const openMenu = async (id: string) => {
+    fireEvent(screen.getByTestId(`artwork-card-${id}`), 'longPress');
+    await screen.findByTestId('card-menu-details');
+  };
 
   test('Copy link puts the web URL on the clipboard and says so', async () => {
     renderGrid(new ArtworkFeedState({ items: [card('x1')] }));
     layOut('grid');
-    openMenu('x1');
+    await openMenu('x1');
     fireEvent.press(screen.getByTestId('card-menu-copy'));
     await waitFor(() => expect(screen.getByText('Link copied')).toBeOnTheScreen());
     expect(clipboard.setText).toHaveBeenCalledWith('https://www.deviantart.com/painter/art/Title-x1');
   });
 
-  test('the favourite row follows the store, not the listing', () => {
+  test('the favourite row follows the store, not the listing', async () => {
     const listed = card('x2', { isFavourited: false });
     const store = new ArtworkStore();
     store.putAll([listed]);
     renderGrid(new ArtworkFeedState({ items: [listed] }), {}, store);
     layOut('grid');
     act(() => store.setFavourite('x2', true));
-    openMenu('x2');
+    await openMenu('x2');
     expect(screen.getByText('Unfavourite')).toBeOnTheScreen();
   });
 
@@ -148,7 +152,7 @@ describe('the long-press menu', () => {
     // The test runtime is unconfigured: the official API is not there.
     renderGrid(new ArtworkFeedState({ items: [listed] }), {}, store);
     layOut('grid');
-    openMenu('x3');
+    await openMenu('x3');
     fireEvent.press(screen.getByTestId('card-menu-favourite'));
     await waitFor(() => expect(screen.getByText(/official API is not available/)).toBeOnTheScreen());
     expect(store.get('x3')?.isFavourited).toBe(false);
