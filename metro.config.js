@@ -3,7 +3,8 @@
 //   package carries a 1 MB font);
 // - the HTML libraries share one copy of `entities` (htmlparser2's), instead of one per library;
 //   the HTML renderer's own older parser keeps its own, whose decoder it needs (fromCodePoint);
-// - the HTML renderer's two imports of ramda's index (for `pick` and `omit`) get those two only.
+// - the HTML renderer's two imports of ramda's index (for `pick` and `omit`) get those two only;
+// - the UI library's theme hook merges a theme with itself without copying it.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,11 @@ const ownEntities = `${path.sep}@native-html${path.sep}transient-render-engine${
 const symbolsStub = path.join(__dirname, 'src/platform/symbols/unusedSymbols.ts');
 const htmlRenderer = `${path.sep}@native-html${path.sep}render${path.sep}`;
 const ramdaPickOmit = path.join(__dirname, 'src/platform/html/ramdaPickOmit.ts');
+const themeProvider = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
+const themeProviderEntry = require.resolve('@callstack/react-theme-provider', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json', { paths: [__dirname] }))],
+});
+const mergeTheme = path.join(__dirname, 'src/platform/theming/mergeTheme.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-symbols' && platform === 'android') {
@@ -21,6 +27,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'ramda' && context.originModulePath.includes(htmlRenderer)) {
     return { type: 'sourceFile', filePath: ramdaPickOmit };
+  }
+  if (moduleName === 'deepmerge') {
+    // The stand-in's own merge is the library's copy.
+    if (context.originModulePath === mergeTheme) {
+      return context.resolveRequest({ ...context, originModulePath: themeProviderEntry }, moduleName, platform);
+    }
+    if (context.originModulePath.includes(themeProvider)) return { type: 'sourceFile', filePath: mergeTheme };
   }
   const isEntities = moduleName === 'entities' || moduleName.startsWith('entities/');
   if (isEntities && !context.originModulePath.includes(ownEntities)) {

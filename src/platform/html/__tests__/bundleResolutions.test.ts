@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import mergeTheme from '../../theming/mergeTheme';
 import * as ramdaPickOmit from '../ramdaPickOmit';
 
 const root = path.resolve(__dirname, '../../../..');
@@ -50,4 +51,30 @@ test("the HTML renderer's imports of ramda's index are all in the stand-in", () 
   for (const name of names.keys()) expect(typeof (ramdaPickOmit as Record<string, unknown>)[name]).toBe('function');
   expect(ramdaPickOmit.pick(['a'], { a: 1, b: 2 })).toEqual({ a: 1 });
   expect(ramdaPickOmit.omit(['a'], { a: 1, b: 2 })).toEqual({ b: 2 });
+});
+
+test("the UI library's theme hook takes the stand-in merge, which leaves a theme merged with itself as it is", async () => {
+  const { resolver } = (await import('../../../../metro.config.js')) as {
+    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+  };
+  const hook = require.resolve('@callstack/react-theme-provider/lib/createTheming.js', {
+    paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+  });
+  // The hook still takes its merge from deepmerge's default export.
+  expect(readFileSync(hook, 'utf8')).toMatch(/require\("deepmerge"\)/);
+  const passOn = jest.fn((context: { originModulePath: string }, name: string) => ({ from: context.originModulePath, name }));
+  const resolved = resolver.resolveRequest({ originModulePath: hook, resolveRequest: passOn }, 'deepmerge', 'android');
+  const stand = path.join(root, 'src/platform/theming/mergeTheme.ts');
+  expect(resolved).toEqual({ type: 'sourceFile', filePath: stand });
+  // The stand-in's own import is the library's copy, not the stand-in again.
+  const own = resolver.resolveRequest({ originModulePath: stand, resolveRequest: passOn }, 'deepmerge', 'android');
+  expect(own).toEqual({ from: expect.stringContaining('react-theme-provider'), name: 'deepmerge' });
+
+  const theme = { colors: { primary: 'red', surface: 'white' }, roundness: 4 };
+  expect(mergeTheme(theme, theme)).toBe(theme);
+  expect(mergeTheme(theme, { colors: { primary: 'blue' } })).toEqual({
+    colors: { primary: 'blue', surface: 'white' },
+    roundness: 4,
+  });
+  expect(theme.colors.primary).toBe('red');
 });
