@@ -363,6 +363,8 @@ describe('on a tablet', () => {
     expect(Math.abs(menuBox.x + menuBox.width / 2 - TABLET.width / 2)).toBeLessThan(2);
     await page.getByTestId('card-menu-handle').waitFor({ state: 'visible' });
     await screenshot(page, 'tablet-card-menu');
+    // The sheet takes Escape once it has finished opening, when it becomes a dialog.
+    await page.getByRole('dialog').filter({ has: menu }).waitFor();
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
 

@@ -9,7 +9,6 @@ import type { AppThemeData } from '@/core/theme';
 // Their own modules: the features' indexes would bring a whole screen and a dialog into the home's start.
 import { useNotificationsUnreadCount } from '@/features/notifications/useNotificationsUnreadCount';
 import { UpdateBanner } from '@/features/updates/UpdateBanner';
-import { ArtworkCardMenuSheet } from '@/shared/ui/ArtworkCardMenu';
 import { lazyPart } from '@/shared/ui/lazyPart';
 import { useShownOnce } from '@/shared/ui/useShownOnce';
 
@@ -87,16 +86,9 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
       mounted.current = false;
     };
   }, []);
-  // What a tap on the home screen may bring up is made ready once its first content is drawn.
+  // The dialog is made ready once the home screen's first content is drawn.
   const firstScreen = useFirstScreen();
-  useEffect(
-    () =>
-      firstScreen.whenSettled(() => {
-        OpenLinkDialog.preload();
-        ArtworkCardMenuSheet.preload();
-      }),
-    [firstScreen],
-  );
+  useEffect(() => firstScreen.whenSettled(OpenLinkDialog.preload), [firstScreen]);
   const login = useCallback(() => navigate('/web-login'), [navigate]);
   const isForYouSelected = useCallback(() => tabRef.current === 'foryou', []);
 

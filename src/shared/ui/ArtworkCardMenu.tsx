@@ -20,8 +20,8 @@ import {
   type CardMenuContext,
 } from './cardMenuActions';
 
-// The sheet's code (the sheet, its rows) is loaded at the first long press, or once the first
-// screen has settled, not with every grid.
+// The sheet's code (the sheet, its rows) is loaded at the first long press, or ahead of it once
+// the app has settled (the root layout), not with every grid.
 export const ArtworkCardMenuSheet = lazyPart('card menu', () =>
   import('./ArtworkCardMenuSheet').then((module) => module.ArtworkCardMenuSheet),
 );
