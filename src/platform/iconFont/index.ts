@@ -1,5 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
+// The icon set's font file alone: the set's own module also brings its glyph map of several
+// thousand names, which the first icon drawn evaluates anyway.
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+/** The family the icon set draws with, and its font file. */
+export const ICON_FONT = { family: 'material-community', source: font } as const;
 
 /**
  * Starts loading the icon font at start-up. An icon whose font is not loaded yet draws nothing,
@@ -7,5 +12,5 @@ import { loadAsync } from 'expo-font';
  * screen's icons would appear a moment after it, each one rendered twice.
  */
 export function preloadIconFont(): Promise<void> {
-  return loadAsync(MaterialCommunityIcons.font);
+  return loadAsync({ [ICON_FONT.family]: ICON_FONT.source });
 }
