@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -133,16 +133,14 @@ export function HomeView({ navigate, push, isRouteCurrent }: HomeViewProps) {
         </View>
       </View>
       {linkDialogOpened ? (
-        <Suspense fallback={null}>
-          <OpenLinkDialog
-            visible={linkDialog}
-            strings={strings}
-            onClose={(route) => {
-              setLinkDialog(false);
-              if (route !== null && mounted.current) navigate(route);
-            }}
-          />
-        </Suspense>
+        <OpenLinkDialog
+          visible={linkDialog}
+          strings={strings}
+          onClose={(route) => {
+            setLinkDialog(false);
+            if (route !== null && mounted.current) navigate(route);
+          }}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -67,14 +67,12 @@ export function UpdateBanner() {
           testID="update-banner-dismiss"
         />
       </Tooltip>
-      <Suspense fallback={null}>
-        <UpdateDialog
-          content={details ? newerReleaseContent({ version: availableVersion, releaseNotes }, strings) : null}
-          strings={strings}
-          onDismiss={() => setDetails(false)}
-          onDownload={download}
-        />
-      </Suspense>
+      <UpdateDialog
+        content={details ? newerReleaseContent({ version: availableVersion, releaseNotes }, strings) : null}
+        strings={strings}
+        onDismiss={() => setDetails(false)}
+        onDownload={download}
+      />
     </View>
   );
 }

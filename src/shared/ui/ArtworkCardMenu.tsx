@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Artwork } from '@/brisel_core';
 import { useAppStrings } from '@/core/l10n';
@@ -11,6 +11,7 @@ import { linkSharer } from '@/platform/share';
 import { AppSnackbar } from './AppSnackbar';
 import { LazyPortal } from './LazyPortal';
 import { lazyPart } from './lazyPart';
+import { useShownOnce } from './useShownOnce';
 import {
   copyArtworkLink,
   openArtworkInBrowser,
@@ -41,7 +42,7 @@ export function useArtworkCardMenu() {
   const [message, setMessage] = useState<string | null>(null);
   // The sheet joins the page when first needed, and stays for its closing animation: a grid that
   // never shows it does not build it at all (the message's portal does the same).
-  const [sheetUsed, setSheetUsed] = useState(false);
+  const sheetUsed = useShownOnce(menu !== null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +67,6 @@ export function useArtworkCardMenu() {
   };
 
   const openMenu = useCallback((artwork: Artwork, onOpen: (artwork: Artwork) => void) => {
-    setSheetUsed(true);
     setMenu({ artwork, onOpen });
   }, []);
 
@@ -89,20 +89,18 @@ export function useArtworkCardMenu() {
   const element = (
     <>
       {sheetUsed ? (
-        <Suspense fallback={null}>
-          <ArtworkCardMenuSheet
-            visible={menu !== null}
-            title={menu?.artwork.title ?? ''}
-            favourited={favourited}
-            strings={strings}
-            onDismiss={close}
-            onDetails={() => runRow((artwork) => menu?.onOpen(artwork))}
-            onFavourite={() => runRow((artwork) => toggleFavourite(artwork, context))}
-            onShare={() => runRow((artwork) => shareArtwork(artwork, context))}
-            onCopyLink={() => runRow((artwork) => copyArtworkLink(artwork, context))}
-            onOpenInBrowser={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
-          />
-        </Suspense>
+        <ArtworkCardMenuSheet
+          visible={menu !== null}
+          title={menu?.artwork.title ?? ''}
+          favourited={favourited}
+          strings={strings}
+          onDismiss={close}
+          onDetails={() => runRow((artwork) => menu?.onOpen(artwork))}
+          onFavourite={() => runRow((artwork) => toggleFavourite(artwork, context))}
+          onShare={() => runRow((artwork) => shareArtwork(artwork, context))}
+          onCopyLink={() => runRow((artwork) => copyArtworkLink(artwork, context))}
+          onOpenInBrowser={() => runRow((artwork) => openArtworkInBrowser(artwork, context))}
+        />
       ) : null}
       <LazyPortal visible={message !== null}>
         {(shown) => (

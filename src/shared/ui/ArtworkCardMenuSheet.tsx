@@ -20,38 +20,29 @@ export interface ArtworkCardMenuSheetProps {
 /** The long-press menu's sheet: the artwork's title and its five rows. */
 export function ArtworkCardMenuSheet(props: ArtworkCardMenuSheetProps) {
   const { strings, favourited } = props;
+  const rows = [
+    { id: 'details', title: strings.viewDetails, icon: 'open-in-app', onPress: props.onDetails },
+    {
+      id: 'favourite',
+      title: favourited ? strings.unfavourite : strings.favourite,
+      icon: favourited ? 'heart' : 'heart-outline',
+      onPress: props.onFavourite,
+    },
+    { id: 'share', title: strings.share, icon: 'share-variant', onPress: props.onShare },
+    { id: 'copy', title: strings.copyLink, icon: 'link-variant', onPress: props.onCopyLink },
+    { id: 'browser', title: strings.openInBrowser, icon: 'open-in-new', onPress: props.onOpenInBrowser },
+  ];
   return (
     <BottomSheet visible={props.visible} title={props.title} onDismiss={props.onDismiss} testID="card-menu">
-      <List.Item
-        title={strings.viewDetails}
-        left={(icon) => <List.Icon {...icon} icon="open-in-app" />}
-        onPress={props.onDetails}
-        testID="card-menu-details"
-      />
-      <List.Item
-        title={favourited ? strings.unfavourite : strings.favourite}
-        left={(icon) => <List.Icon {...icon} icon={favourited ? 'heart' : 'heart-outline'} />}
-        onPress={props.onFavourite}
-        testID="card-menu-favourite"
-      />
-      <List.Item
-        title={strings.share}
-        left={(icon) => <List.Icon {...icon} icon="share-variant" />}
-        onPress={props.onShare}
-        testID="card-menu-share"
-      />
-      <List.Item
-        title={strings.copyLink}
-        left={(icon) => <List.Icon {...icon} icon="link-variant" />}
-        onPress={props.onCopyLink}
-        testID="card-menu-copy"
-      />
-      <List.Item
-        title={strings.openInBrowser}
-        left={(icon) => <List.Icon {...icon} icon="open-in-new" />}
-        onPress={props.onOpenInBrowser}
-        testID="card-menu-browser"
-      />
+      {rows.map((row) => (
+        <List.Item
+          key={row.id}
+          title={row.title}
+          left={(icon) => <List.Icon {...icon} icon={row.icon} />}
+          onPress={row.onPress}
+          testID={`card-menu-${row.id}`}
+        />
+      ))}
     </BottomSheet>
   );
 }

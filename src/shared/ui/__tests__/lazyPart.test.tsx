@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { AppLogger } from '@/core/diagnostics';
@@ -10,12 +9,9 @@ function Label({ text }: { text: string }) {
   return <Text testID="part">{text}</Text>;
 }
 
+// No boundary of the screen's own: the part brings its own.
 function Screen({ children }: { children: React.ReactNode }) {
-  return (
-    <View testID="screen">
-      <Suspense fallback={null}>{children}</Suspense>
-    </View>
-  );
+  return <View testID="screen">{children}</View>;
 }
 
 test('the code is loaded once, at the first drawing or the preload, and the part draws with its props', async () => {
@@ -44,9 +40,10 @@ test('a part whose code does not load draws nothing and leaves the screen standi
       <Text testID="neighbour">still here</Text>
     </Screen>,
   );
-  // The boundary shows its neighbour once the failed load has settled into the empty part.
-  expect(await screen.findByTestId('neighbour')).toBeOnTheScreen();
+  // The part is its own boundary: its neighbour is drawn while its code is on the way.
+  expect(screen.getByTestId('neighbour')).toBeOnTheScreen();
   expect(screen.queryByTestId('part')).toBeNull();
   expect(screen.getByTestId('screen')).toBeOnTheScreen();
-  expect(lines.some((line) => line.includes('label did not load'))).toBe(true);
+  await waitFor(() => expect(lines.some((line) => line.includes('label did not load'))).toBe(true));
+  expect(screen.getByTestId('neighbour')).toBeOnTheScreen();
 });
