@@ -82,7 +82,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'e2e/support/*.js'],
+    files: ['*.config.js', 'e2e/support/*.js', 'scripts/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },
   },
   {

@@ -4,7 +4,8 @@
 // - the HTML libraries share one copy of `entities` (htmlparser2's), instead of one per library;
 //   the HTML renderer's own older parser keeps its own, whose decoder it needs (fromCodePoint);
 // - the HTML renderer's two imports of ramda's index (for `pick` and `omit`) get those two only;
-// - the UI library's theme hook merges a theme with itself without copying it.
+// - the UI library's theme hook merges a theme with itself without copying it;
+// - the icon set is ours, with only the glyphs the app draws (scripts/iconGlyphs.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,10 +21,19 @@ const themeProviderEntry = require.resolve('@callstack/react-theme-provider', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json', { paths: [__dirname] }))],
 });
 const mergeTheme = path.join(__dirname, 'src/platform/theming/mergeTheme.ts');
+const appIconSet = path.join(__dirname, 'src/platform/iconFont/iconSet.ts');
+const iconSetNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-symbols' && platform === 'android') {
     return { type: 'sourceFile', filePath: symbolsStub };
+  }
+  // The UI library asks for the set under both packages' names.
+  if (iconSetNames.has(moduleName)) {
+    return { type: 'sourceFile', filePath: appIconSet };
   }
   if (moduleName === 'ramda' && context.originModulePath.includes(htmlRenderer)) {
     return { type: 'sourceFile', filePath: ramdaPickOmit };

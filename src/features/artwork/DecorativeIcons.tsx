@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/platform/iconFont/iconSet';
 import type { ComponentProps, ReactNode } from 'react';
 import { PaperProvider, useTheme, type ProviderProps } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
-// The icon set's font file alone: the set's own module also brings its glyph map of several
-// thousand names, which the first icon drawn evaluates anyway.
+// The icon font's file alone: start-up evaluates nothing of the icon set (./iconSet), which the
+// first icon drawn brings in.
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 /** The family the icon set draws with, and its font file. */
