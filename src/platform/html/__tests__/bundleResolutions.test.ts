@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // The bundles' import rewrites only stay lean while every import they see is one they know: an
 // unknown Paper name falls back to the library's index (all components), and a new ramda name in
-// the HTML renderer would be missing from our two-function stand-in.
+// the HTML renderer would be missing from our two-function stand-in. The resolver's stand-ins
+// (the theme merge, the icon set) are checked where the bundler asks for them.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,14 @@ function filesImporting(dir: string, source: string): string[] {
   return out.split('\n').filter((file) => file && !file.includes('__tests__'));
 }
 
+/** The bundler's resolver, as metro.config.js sets it up. */
+async function metroResolver() {
+  const { resolver } = (await import('../../../../metro.config.js')) as {
+    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+  };
+  return resolver;
+}
+
 test('every Paper component or value the app imports has its own module in the import map', async () => {
   const { mappings } = (await import('../../../../scripts/paperMappings.js')) as {
     mappings: Record<string, unknown>;
@@ -54,9 +63,7 @@ test("the HTML renderer's imports of ramda's index are all in the stand-in", () 
 });
 
 test("the UI library's theme hook takes the stand-in merge, which leaves a theme merged with itself as it is", async () => {
-  const { resolver } = (await import('../../../../metro.config.js')) as {
-    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
-  };
+  const resolver = await metroResolver();
   const hook = require.resolve('@callstack/react-theme-provider/lib/createTheming.js', {
     paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
   });
@@ -77,4 +84,21 @@ test("the UI library's theme hook takes the stand-in merge, which leaves a theme
     roundness: 4,
   });
   expect(theme.colors.primary).toBe('red');
+});
+
+test('the bundles resolve the icon package’s set, under both names the UI library asks for, to ours', async () => {
+  const resolver = await metroResolver();
+  const paperIcon = require.resolve('react-native-paper/lib/module/components/MaterialCommunityIcon.js');
+  const passOn = jest.fn(() => ({ type: 'passed on' }));
+  const ours = { type: 'sourceFile', filePath: path.join(root, 'src/platform/iconFont/iconSet.ts') };
+  for (const platform of ['android', 'web']) {
+    for (const name of ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']) {
+      expect(resolver.resolveRequest({ originModulePath: paperIcon, resolveRequest: passOn }, name, platform)).toEqual(ours);
+    }
+  }
+  // The font file itself is still the package's.
+  const font = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+  expect(resolver.resolveRequest({ originModulePath: paperIcon, resolveRequest: passOn }, font, 'android')).toEqual({
+    type: 'passed on',
+  });
 });
